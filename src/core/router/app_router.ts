@@ -1,0 +1,41 @@
+// The app's fourteen paths, in registration order, and the page-stack router behind them.
+// Screens navigate only by these names, never by literal path strings.
+import { provider } from '../di';
+
+export const AppRoutes = {
+  splash: '/',
+  welcome: '/welcome',
+  passengerHome: '/passenger/home',
+  search: '/passenger/search',
+  rideOptions: '/passenger/ride-options',
+  trip: '/passenger/trip',
+  payment: '/passenger/payment',
+  receipt: '/passenger/receipt',
+  rating: '/passenger/rating',
+  driver: '/driver',
+  driverTrip: '/driver/trip',
+  profile: '/passenger/profile',
+  settings: '/passenger/settings',
+  history: '/passenger/history',
+} as const;
+
+export type RoutePath = (typeof AppRoutes)[keyof typeof AppRoutes];
+export const routePaths: readonly RoutePath[] = Object.values(AppRoutes);
+
+export interface AppRouter {
+  /** Replaces the whole page stack by the page of `path`. */
+  go(path: RoutePath): void;
+  /** Puts the page of `path` on top; pop returns to the page below. */
+  push(path: RoutePath): void;
+  /** Removes the top page. */
+  pop(): void;
+  canPop(): boolean;
+}
+
+// TODO(shell): the real page-stack router with browser history replaces this.
+export const appRouterProvider = provider<AppRouter>('appRouterProvider', () => ({
+  go() {},
+  push() {},
+  pop() {},
+  canPop: () => false,
+}));

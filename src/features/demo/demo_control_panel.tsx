@@ -1,0 +1,4 @@
+// TODO(passenger): the demo control sheet.
+export function useDemoControlPanel(): () => void {
+  return () => {};
+}
