@@ -1,0 +1,4 @@
+// TODO: placeholder until the screen lands.
+export function SplashScreen() {
+  return <div>SplashScreen</div>;
+}

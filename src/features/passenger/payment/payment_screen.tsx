@@ -1,0 +1,4 @@
+// TODO: placeholder until the screen lands.
+export function PaymentScreen() {
+  return <div>PaymentScreen</div>;
+}
