@@ -2,7 +2,7 @@
 // functions below and reach values through a `Container` (or the hooks in `hooks.tsx`); nothing
 // else in the app imports Jotai.
 import { type Atom, atom, createStore, type PrimitiveAtom } from 'jotai/vanilla';
-import { loadable, selectAtom } from 'jotai/vanilla/utils';
+import { selectAtom, unwrap } from 'jotai/vanilla/utils';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -32,18 +32,23 @@ interface FutureProvider<T> extends Provider<AsyncValue<T>> {
   readonly create: (ref: WatchRef) => Promise<T>;
 }
 
-export interface NotifierProvider<N extends Notifier<S>, S> extends Provider<S> {
+// biome-ignore lint/suspicious/noExplicitAny: any notifier of any state
+type AnyNotifier = Notifier<any>;
+
+/** The state type of a notifier class. */
+export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+export interface NotifierProvider<N extends AnyNotifier, S = StateOf<N>> extends Provider<S> {
   readonly kind: 'notifier';
   readonly create: () => N;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: any notifier of any state
-type AnyNotifierProvider = NotifierProvider<Notifier<any>, any>;
+type AnyNotifierProvider = NotifierProvider<AnyNotifier, unknown>;
 
 /** What a notifier operation or a view callback may do: read once, without subscribing. */
 export interface Ref {
   read<T>(provider: Provider<T>): T;
-  notifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N;
+  notifier<N extends AnyNotifier, S>(provider: NotifierProvider<N, S>): N;
 }
 
 /** What a plain or future provider may do while computing: watch, so it re-computes. */
@@ -122,10 +127,12 @@ export function futureProvider<T>(
   return p;
 }
 
-export function notifierProvider<N extends Notifier<S>, S>(
+// The state type is inferred from the notifier class: `Notifier<S>` is invariant in `S` (its
+// atom is both read and written), so inferring `S` separately would fall back to `unknown`.
+export function notifierProvider<N extends AnyNotifier>(
   name: string,
   create: () => N,
-): NotifierProvider<N, S> {
+): NotifierProvider<N, StateOf<N>> {
   return { kind: 'notifier', name, create };
 }
 
@@ -146,7 +153,7 @@ export class Container implements Ref {
     return this.store.get(this.atomOf(provider));
   }
 
-  notifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N {
+  notifier<N extends AnyNotifier, S>(provider: NotifierProvider<N, S>): N {
     this.atomOf(provider);
     return this.notifiers.get(provider) as N;
   }
@@ -203,17 +210,30 @@ export class Container implements Ref {
       }
       case 'plain': {
         const p = provider as PlainProvider<T>;
-        return atom((get) => p.create(this.watchRef(get)));
+        // A re-computation that yields an equal record hands back the previous object, so the
+        // store (which compares by identity) announces nothing, as for notifiers.
+        let last: { value: T } | null = null;
+        return atom((get) => {
+          const next = p.create(this.watchRef(get));
+          if (last && sameValue(last.value, next)) return last.value;
+          last = { value: next };
+          return next;
+        });
       }
       case 'future': {
         const p = provider as unknown as FutureProvider<unknown>;
         const pending = atom((get) => p.create(this.watchRef(get)));
-        const three = loadable(pending);
+        // `unwrap` keys each answer by its promise and shows only the newest promise's answer,
+        // so a slow answer to a superseded input is never delivered.
+        const settled = unwrap(pending, stillLoading);
         return atom((get): AsyncValue<unknown> => {
-          const l = get(three);
-          if (l.state === 'loading') return loading;
-          if (l.state === 'hasError') return { state: 'error', error: l.error };
-          return { state: 'data', value: l.data };
+          let value: unknown;
+          try {
+            value = get(settled);
+          } catch (error) {
+            return { state: 'error', error };
+          }
+          return value === pendingMark ? loading : { state: 'data', value };
         });
       }
     }
@@ -229,6 +249,9 @@ export class Container implements Ref {
 }
 
 const loading: AsyncValue<never> = Object.freeze({ state: 'loading' });
+const pendingMark: unique symbol = Symbol('pending');
+// One shared function: `unwrap` memoises its atom by the fallback's identity.
+const stillLoading = () => pendingMark;
 
 export function createContainer(): Container {
   return new Container();

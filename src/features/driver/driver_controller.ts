@@ -1,0 +1,284 @@
+// Driver mode: go online, receive the demo request, drive it to the pickup and the destination
+// on one periodic tick, and collect the driver's share. Separate from the passenger's ride.
+import { Notifier, notifierProvider } from '../../core/di/container';
+import { pricingServiceProvider } from '../../core/di/providers';
+import { r2 } from '../../core/utils/rounding';
+import { approachRouteFor, tripRouteFor } from '../../core/utils/route_table';
+import { demoDriver, demoPassenger, demoPlaces } from '../../domain/entities/demo_data';
+import { Ride } from '../../domain/entities/ride';
+import type { RoutePoint } from '../../domain/entities/route_point';
+import { DriverStatus, RideStatus, RideTier } from '../../domain/enums/ride_enums';
+import { type NotificationIcon, notificationsProvider } from '../notifications/app_notification';
+
+export const requestDelayMs = 2600;
+export const tickMs = 80;
+/** The pickup leg ends on the 88th tick (about 7.04 s). */
+export const approachStep = 1 / 87.5;
+/** The trip leg ends on the 125th tick (10 s). */
+export const tripStep = 0.008;
+export const driverShare = 0.82;
+const co2KgPerKm = 0.192;
+const approachSegments = 22;
+const requestIdPrefix = 'req-';
+
+interface DriverStateFields {
+  status: DriverStatus;
+  offered: Ride | null;
+  active: Ride | null;
+  earningsToday: number;
+  tripsToday: number;
+}
+
+/**
+ * Deliberately without value equality: every replacement must reach the watchers, and the
+ * container would stay silent for a record that compares equal.
+ */
+export class DriverState implements DriverStateFields {
+  readonly status: DriverStatus;
+  readonly offered: Ride | null;
+  readonly active: Ride | null;
+  readonly earningsToday: number;
+  readonly tripsToday: number;
+
+  constructor(fields: DriverStateFields) {
+    this.status = fields.status;
+    this.offered = fields.offered;
+    this.active = fields.active;
+    this.earningsToday = fields.earningsToday;
+    this.tripsToday = fields.tripsToday;
+    Object.freeze(this);
+  }
+
+  /** An optional field can only be emptied through its clear flag; leaving it out keeps it. */
+  copyWith(
+    changes: {
+      status?: DriverStatus;
+      offered?: Ride;
+      active?: Ride;
+      earningsToday?: number;
+      tripsToday?: number;
+      clearOffered?: boolean;
+      clearActive?: boolean;
+    } = {},
+  ): DriverState {
+    return new DriverState({
+      status: changes.status ?? this.status,
+      offered: changes.clearOffered ? null : (changes.offered ?? this.offered),
+      active: changes.clearActive ? null : (changes.active ?? this.active),
+      earningsToday: changes.earningsToday ?? this.earningsToday,
+      tripsToday: changes.tripsToday ?? this.tripsToday,
+    });
+  }
+}
+
+export const initialDriverState = new DriverState({
+  status: DriverStatus.offline,
+  offered: null,
+  active: null,
+  earningsToday: 0,
+  tripsToday: 0,
+});
+
+export class DriverController extends Notifier<DriverState> {
+  /** Cancels the one running timer: the request delay or the tick. */
+  private _timer: (() => void) | null = null;
+  /** Progress of the current leg, accumulated without clamping. */
+  private _progress = 0;
+  private _approach: readonly RoutePoint[] = [];
+  private _tripRoute: readonly RoutePoint[] = [];
+
+  build(): DriverState {
+    this.onDispose(() => this._cancelTimer());
+    return initialDriverState;
+  }
+
+  goOnline(): void {
+    if (this.state.status !== DriverStatus.offline) return;
+    this.state = this.state.copyWith({ status: DriverStatus.online });
+    this._scheduleRequest();
+  }
+
+  /** Drops a pending request and a ride in progress; today's earnings stay. */
+  goOffline(): void {
+    this._cancelTimer();
+    this.state = this.state.copyWith({
+      status: DriverStatus.offline,
+      clearOffered: true,
+      clearActive: true,
+    });
+  }
+
+  /**
+   * Only while online and waiting: declining on a trip would cancel the tick and strand the
+   * ride, and declining offline would deliver a request to a driver who is not there.
+   */
+  decline(): void {
+    if (this.state.status !== DriverStatus.online) return;
+    this.state = this.state.copyWith({ clearOffered: true });
+    this._scheduleRequest();
+  }
+
+  accept(): void {
+    const request = this.state.offered;
+    if (!request) return;
+    this._approach = approachRouteFor(request.pickup, approachSegments);
+    this._tripRoute = tripRouteFor(request.pickup, request.destination);
+    this._progress = 0;
+    this.state = this.state.copyWith({
+      status: DriverStatus.onTrip,
+      active: request.copyWith({
+        status: RideStatus.driverEnRoute,
+        progress: 0,
+        route: this._approach,
+      }),
+      clearOffered: true,
+    });
+    this._startTimer();
+  }
+
+  startTrip(): void {
+    const ride = this.state.active;
+    if (!ride || ride.status !== RideStatus.driverArrived) return;
+    this._progress = 0;
+    this.state = this.state.copyWith({
+      active: ride.copyWith({
+        status: RideStatus.tripInProgress,
+        progress: 0,
+        route: this._tripRoute,
+      }),
+    });
+    this._startTimer();
+  }
+
+  /** Pays whatever the ride's status; the trip screen offers it only once the ride is done. */
+  completeTrip(): void {
+    const ride = this.state.active;
+    if (!ride) return;
+    this._cancelTimer();
+    this.state = this.state.copyWith({
+      status: DriverStatus.online,
+      earningsToday: this.state.earningsToday + this.earningsFor(ride),
+      tripsToday: this.state.tripsToday + 1,
+      clearActive: true,
+    });
+    this._notify('Trip complete', 'Earnings added to today.', 'payments');
+  }
+
+  /** The driver's share of the fare before the service fee, in francs, rounded to cents. */
+  earningsFor(ride: Ride): number {
+    const f = ride.fare;
+    const net =
+      f.baseChf +
+      f.distanceChf +
+      f.timeChf +
+      f.tierAdjustmentChf +
+      f.minimumAdjustmentChf +
+      f.surchargeChf -
+      f.discountChf;
+    return r2(net * driverShare);
+  }
+
+  private _scheduleRequest(): void {
+    this._cancelTimer();
+    const handle = setTimeout(() => {
+      this._timer = null;
+      this._offerRide();
+    }, requestDelayMs);
+    this._timer = () => clearTimeout(handle);
+  }
+
+  private _offerRide(): void {
+    const pricing = this.ref.read(pricingServiceProvider);
+    const pickup = demoPlaces.centralZurich;
+    const destination = demoPlaces.zurichAirport;
+    const km = pricing.distanceKm(pickup, destination);
+    const request = new Ride({
+      id: requestIdPrefix + String(Math.floor(Date.now())),
+      status: RideStatus.searchingDriver,
+      pickup,
+      destination,
+      tier: RideTier.comfort,
+      passenger: demoPassenger,
+      driver: demoDriver,
+      fare: pricing.fareFor(pickup, destination, RideTier.comfort),
+      route: [],
+      progress: 0,
+      distanceKm: km,
+      // The speed rule (28 min for the airport), not the table's minutes for the pair.
+      durationMinutes: pricing.durationMinutes(km),
+      co2SavedKg: km * co2KgPerKm,
+    });
+    this.state = this.state.copyWith({ offered: request });
+    this._notify('New ride request', 'Anja · Central Zürich → Zurich Airport', 'ringingBell');
+  }
+
+  private _startTimer(): void {
+    this._cancelTimer();
+    const handle = setInterval(() => this._advance(), tickMs);
+    this._timer = () => clearInterval(handle);
+  }
+
+  private _cancelTimer(): void {
+    const cancel = this._timer;
+    this._timer = null;
+    cancel?.();
+  }
+
+  /** One tick. The ride waits at the pickup and at the destination until the driver acts. */
+  private _advance(): void {
+    const ride = this.state.active;
+    if (!ride) return;
+    switch (ride.status) {
+      case RideStatus.driverEnRoute:
+        this._approachTick(ride);
+        break;
+      case RideStatus.tripInProgress:
+        this._tripTick(ride);
+        break;
+      default:
+        this._cancelTimer();
+        break;
+    }
+  }
+
+  /** driverEnRoute → driverEnRoute (moving) or → driverArrived. */
+  private _approachTick(ride: Ride): void {
+    this._progress += approachStep;
+    if (this._progress >= 1) {
+      this._cancelTimer();
+      this._setActive(ride.copyWith({ status: RideStatus.driverArrived, progress: 1 }));
+      this._notify('You have arrived at pickup', 'Tap “Start trip” when ready.', 'locationPin');
+      return;
+    }
+    this._setActive(ride.copyWith({ progress: clamp01(this._progress) }));
+  }
+
+  /** tripInProgress → tripInProgress (moving) or → completed. */
+  private _tripTick(ride: Ride): void {
+    this._progress += tripStep;
+    if (this._progress >= 1) {
+      this._cancelTimer();
+      this._setActive(ride.copyWith({ status: RideStatus.completed, progress: 1 }));
+      this._notify('Arrived at destination', 'Tap “Complete trip”.', 'flag');
+      return;
+    }
+    this._setActive(ride.copyWith({ progress: clamp01(this._progress) }));
+  }
+
+  private _setActive(ride: Ride): void {
+    this.state = this.state.copyWith({ active: ride });
+  }
+
+  private _notify(title: string, body: string, icon: NotificationIcon): void {
+    this.ref.notifier(notificationsProvider).push(title, body, icon);
+  }
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+export const driverControllerProvider = notifierProvider(
+  'driverControllerProvider',
+  () => new DriverController(),
+);

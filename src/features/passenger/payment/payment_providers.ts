@@ -1,0 +1,50 @@
+// What the payment, receipt and rating screens share about paying for a trip.
+import { futureProvider, Notifier, notifierProvider } from '../../../core/di/container';
+import { paymentRepositoryProvider } from '../../../core/di/providers';
+import type { PaymentMethod } from '../../../domain/entities/payment_method';
+import type { PaymentResult } from '../../../domain/repositories/payment_repository';
+
+export const paymentMethodsProvider = futureProvider('paymentMethodsProvider', (ref) =>
+  ref.watch(paymentRepositoryProvider).methods(),
+);
+
+/** The method the passenger picked; none means the default one is highlighted. */
+export class SelectedPaymentMethod extends Notifier<PaymentMethod | null> {
+  build(): PaymentMethod | null {
+    return null;
+  }
+
+  clear(): void {
+    this.state = null;
+  }
+}
+
+export const selectedPaymentMethodProvider = notifierProvider(
+  'selectedPaymentMethodProvider',
+  () => new SelectedPaymentMethod(),
+);
+
+/** The outcome of the latest attempt, declined ones included. */
+export class LastPayment extends Notifier<PaymentResult | null> {
+  build(): PaymentResult | null {
+    return null;
+  }
+
+  clear(): void {
+    this.state = null;
+  }
+}
+
+export const lastPaymentProvider = notifierProvider('lastPaymentProvider', () => new LastPayment());
+
+/** The presenter's switch: while on, every payment is declined. */
+export class ForcePaymentFailure extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+}
+
+export const forcePaymentFailureProvider = notifierProvider(
+  'forcePaymentFailureProvider',
+  () => new ForcePaymentFailure(),
+);

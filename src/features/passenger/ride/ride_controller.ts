@@ -1,0 +1,257 @@
+// Plays the passenger's current ride without a server: it prices the trip, picks the routes,
+// then moves the ride through its phases on one periodic tick and announces each milestone.
+import { Notifier, notifierProvider } from '../../../core/di/container';
+import { authRepositoryProvider, pricingServiceProvider } from '../../../core/di/providers';
+import { approachRouteFor, tripRouteFor } from '../../../core/utils/route_table';
+import type { Place } from '../../../domain/entities/place';
+import { Ride } from '../../../domain/entities/ride';
+import type { RoutePoint } from '../../../domain/entities/route_point';
+import { RideStatus, type RideTier } from '../../../domain/enums/ride_enums';
+import { type NotificationIcon, notificationsProvider } from '../../notifications/app_notification';
+
+export const tickMs = 80;
+const tickSeconds = tickMs / 1000;
+/** Nominal phase lengths; a phase ends on the first tick at which its progress reaches 1. */
+export const searchSeconds = 2.6;
+export const matchedSeconds = 1.0;
+export const enRouteSeconds = 9;
+export const arrivedSeconds = 1.8;
+/** The trip and its arriving-soon part share one progress. */
+export const tripSeconds = 13;
+export const arrivingSoonAt = 0.8;
+
+const searchStep = tickSeconds / searchSeconds;
+const matchedStep = tickSeconds / matchedSeconds;
+const enRouteStep = tickSeconds / enRouteSeconds;
+const arrivedStep = tickSeconds / arrivedSeconds;
+const tripStep = tickSeconds / tripSeconds;
+
+const co2KgPerKm = 0.192;
+const approachSegments = 24;
+const rideIdPrefix = 'ride-';
+
+export interface RideRequest {
+  readonly pickup: Place;
+  readonly destination: Place;
+  readonly tier: RideTier;
+}
+
+export class RideController extends Notifier<Ride | null> {
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Progress of the current timed phase; not clamped, so it ends slightly above 1. */
+  private _progress = 0;
+  private _approach: readonly RoutePoint[] = [];
+  private _tripRoute: readonly RoutePoint[] = [];
+
+  build(): Ride | null {
+    this.onDispose(() => this._cancelTimer());
+    return null;
+  }
+
+  start({ pickup, destination, tier }: RideRequest): void {
+    this._cancelTimer();
+    this._progress = 0;
+    const pricing = this.ref.read(pricingServiceProvider);
+    const km = pricing.distanceKm(pickup, destination);
+    // The speed rule, even where the fare is priced on the table's minutes for the pair.
+    const minutes = pricing.durationMinutes(km);
+    const fare = pricing.fareFor(pickup, destination, tier);
+    // Chosen once per ride, not per tick.
+    this._approach = approachRouteFor(pickup, approachSegments);
+    this._tripRoute = tripRouteFor(pickup, destination);
+    this.state = new Ride({
+      id: rideIdPrefix + String(this._stamp()),
+      status: RideStatus.searchingDriver,
+      pickup,
+      destination,
+      tier,
+      passenger: this.ref.read(authRepositoryProvider).currentPassenger,
+      driver: null,
+      fare,
+      route: [],
+      progress: 0,
+      distanceKm: km,
+      durationMinutes: minutes,
+      co2SavedKg: km * co2KgPerKm,
+    });
+    this._notify('Finding your driver', 'Matching you with a nearby TOLVO.', 'search');
+    this._startTimer();
+  }
+
+  cancel(): void {
+    this._cancelTimer();
+    this.state = null;
+  }
+
+  /** The search and the matched pause are skipped; the car starts moving at once. */
+  debugSkipToMatched(): void {
+    const ride = this.state;
+    if (!ride) return;
+    this._progress = 0;
+    this.state = ride.copyWith({
+      status: RideStatus.driverEnRoute,
+      driver: ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver,
+      progress: 0,
+      route: this._approach,
+    });
+    this._startTimer();
+  }
+
+  debugSimulateArrival(): void {
+    const ride = this.state;
+    if (!ride) return;
+    this._progress = 0;
+    this.state = ride.copyWith({
+      status: RideStatus.driverArrived,
+      driver: ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver,
+      progress: 1,
+      route: this._approach,
+    });
+    this._startTimer();
+  }
+
+  /** Keeps the driver as it is, even none: a trip started during the search has no driver. */
+  debugStartTrip(): void {
+    const ride = this.state;
+    if (!ride) return;
+    this._progress = 0;
+    this.state = ride.copyWith({
+      status: RideStatus.tripInProgress,
+      progress: 0,
+      route: this._tripRoute,
+    });
+    this._startTimer();
+  }
+
+  debugFinishTrip(): void {
+    const ride = this.state;
+    if (!ride) return;
+    this._cancelTimer();
+    this.state = ride.copyWith({ status: RideStatus.completed, progress: 1 });
+  }
+
+  private _startTimer(): void {
+    this._cancelTimer();
+    this._timer = setInterval(() => this._advance(), tickMs);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) {
+      clearInterval(this._timer);
+      this._timer = null;
+    }
+  }
+
+  /** One tick. The state is always assigned before the milestone is announced. */
+  private _advance(): void {
+    const ride = this.state;
+    if (!ride) return;
+    switch (ride.status) {
+      case RideStatus.searchingDriver:
+        this._searchTick(ride);
+        break;
+      case RideStatus.driverMatched:
+        this._matchedTick(ride);
+        break;
+      case RideStatus.driverEnRoute:
+        this._enRouteTick(ride);
+        break;
+      case RideStatus.driverArrived:
+        this._arrivedTick(ride);
+        break;
+      case RideStatus.tripInProgress:
+      case RideStatus.arrivingSoon:
+        this._tripTick(ride);
+        break;
+      case RideStatus.completed:
+        this._cancelTimer();
+        break;
+    }
+  }
+
+  /** searchingDriver → driverMatched. Nothing is assigned until the search ends. */
+  private _searchTick(ride: Ride): void {
+    this._progress += searchStep;
+    if (this._progress < 1) return;
+    this._progress = 0;
+    const driver = this.ref.read(authRepositoryProvider).demoDriver;
+    this.state = ride.copyWith({
+      status: RideStatus.driverMatched,
+      driver,
+      route: this._approach,
+    });
+    this._notify('Driver found', `${driver.name} is on the way.`, 'car');
+  }
+
+  /** driverMatched → driverEnRoute. */
+  private _matchedTick(ride: Ride): void {
+    this._progress += matchedStep;
+    if (this._progress < 1) return;
+    this._progress = 0;
+    this.state = ride.copyWith({ status: RideStatus.driverEnRoute, progress: 0 });
+  }
+
+  /** driverEnRoute → driverEnRoute (the car moves) or → driverArrived. */
+  private _enRouteTick(ride: Ride): void {
+    this._progress += enRouteStep;
+    if (this._progress >= 1) {
+      this._progress = 0;
+      this.state = ride.copyWith({ status: RideStatus.driverArrived, progress: 1 });
+      const name = ride.driver?.name ?? 'Your driver';
+      this._notify('Your driver has arrived', `${name} is at the pickup point.`, 'pinDrop');
+      return;
+    }
+    this.state = ride.copyWith({ progress: clamp01(this._progress) });
+  }
+
+  /** driverArrived → tripInProgress. */
+  private _arrivedTick(ride: Ride): void {
+    this._progress += arrivedStep;
+    if (this._progress < 1) return;
+    this._progress = 0;
+    this.state = ride.copyWith({
+      status: RideStatus.tripInProgress,
+      progress: 0,
+      route: this._tripRoute,
+    });
+    this._notify('Trip started', 'Enjoy your quiet, all-electric ride.', 'play');
+  }
+
+  /** tripInProgress → arrivingSoon → completed, on one shared progress. */
+  private _tripTick(ride: Ride): void {
+    this._progress += tripStep;
+    if (this._progress >= 1) {
+      this._cancelTimer();
+      this.state = ride.copyWith({ status: RideStatus.completed, progress: 1 });
+      this._notify('You have arrived', 'Thanks for riding with TOLVO.', 'checkCircle');
+      return;
+    }
+    const p = clamp01(this._progress);
+    const soon = p >= arrivingSoonAt;
+    this.state = ride.copyWith({
+      status: soon ? RideStatus.arrivingSoon : RideStatus.tripInProgress,
+      progress: p,
+    });
+    // Only the tick that crosses the threshold announces it, so it comes once per trip.
+    if (soon && ride.status === RideStatus.tripInProgress) {
+      this._notify('Almost there', 'Approaching your destination.', 'navigation');
+    }
+  }
+
+  private _notify(title: string, body: string, icon: NotificationIcon): void {
+    this.ref.notifier(notificationsProvider).push(title, body, icon);
+  }
+
+  private _stamp(): number {
+    return Math.floor(Date.now());
+  }
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+export const rideControllerProvider = notifierProvider(
+  'rideControllerProvider',
+  () => new RideController(),
+);
