@@ -1,6 +1,8 @@
 // The app's fourteen paths, in registration order, and the page-stack router behind them.
 // Screens navigate only by these names, never by literal path strings.
 import { provider } from '../di';
+import { BrowserHistory } from './browser_history';
+import { PageStackRouter } from './page_stack_router';
 
 export const AppRoutes = {
   splash: '/',
@@ -32,10 +34,12 @@ export interface AppRouter {
   canPop(): boolean;
 }
 
-// TODO(shell): the real page-stack router with browser history replaces this.
-export const appRouterProvider = provider<AppRouter>('appRouterProvider', () => ({
-  go() {},
-  push() {},
-  pop() {},
-  canPop: () => false,
-}));
+/**
+ * The app's one router. It watches nothing, so it is created on first read and lives as long as
+ * the app: theme and language changes never lose the page stack. It opens on the address the
+ * app was started with.
+ */
+export const appRouterProvider = provider<PageStackRouter>(
+  'appRouterProvider',
+  () => new PageStackRouter(typeof window === 'undefined' ? null : new BrowserHistory(window)),
+);

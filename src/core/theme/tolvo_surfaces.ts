@@ -1,5 +1,7 @@
-// The five theme-dependent colours that screens use wherever a colour follows the theme mode.
-import { useTheme } from '@mui/material/styles';
+// The five theme-dependent colours that screens use wherever a colour follows the theme mode,
+// read from the current theme's colour scheme.
+import { type Theme, useTheme } from '@mui/material/styles';
+import { TolvoTheme } from './tolvo_theme';
 
 export interface TolvoSurfaces {
   tSurface: string;
@@ -9,23 +11,29 @@ export interface TolvoSurfaces {
   tTextSecondary: string;
 }
 
-// TODO(shell): resolve from the theme's colour scheme once the theme lands.
+/** The named colours of `theme`; for code that has a theme but is not a view. */
+export function tolvoSurfacesOf(theme: Theme): TolvoSurfaces {
+  // A view rendered without the app's theme (a test, a portal outside the root) gets the app's
+  // theme of the same brightness rather than a crash.
+  const resolved = theme.colorScheme ? theme : fallback(theme.palette.mode);
+  const scheme = resolved.colorScheme;
+  const bodyColor = resolved.typography.bodyMedium?.color;
+  return {
+    tSurface: scheme.surface,
+    tRaised: scheme.surfaceContainerHighest,
+    tBorder: scheme.outline,
+    tTextPrimary: scheme.onSurface,
+    tTextSecondary: typeof bodyColor === 'string' ? bodyColor : scheme.onSurface,
+  };
+}
+
 export function useTolvoSurfaces(): TolvoSurfaces {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  return dark
-    ? {
-        tSurface: '#121817',
-        tRaised: '#1A2220',
-        tBorder: '#25302D',
-        tTextPrimary: '#F4F7F6',
-        tTextSecondary: '#A7B2AE',
-      }
-    : {
-        tSurface: '#FFFFFF',
-        tRaised: '#EFF2F1',
-        tBorder: '#E2E7E5',
-        tTextPrimary: '#0E1614',
-        tTextSecondary: '#5C6763',
-      };
+  return tolvoSurfacesOf(useTheme());
+}
+
+const fallbacks: Partial<Record<'light' | 'dark', Theme>> = {};
+
+function fallback(mode: 'light' | 'dark'): Theme {
+  fallbacks[mode] ??= mode === 'dark' ? TolvoTheme.dark : TolvoTheme.light;
+  return fallbacks[mode];
 }

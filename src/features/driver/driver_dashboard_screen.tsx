@@ -1,4 +1,393 @@
-// TODO: placeholder until the screen lands.
+// Driver mode's home: go online or offline, today's earnings and trips, and the demo ride
+// request to accept or decline. Accepting opens the driver trip screen on top.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Place from '@mui/icons-material/Place';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useContainer, useListen, useWatch } from '../../core/di';
+import { authRepositoryProvider } from '../../core/di/providers';
+import { AppRoutes } from '../../core/router/app_router';
+import { useNavigator } from '../../core/router/navigation';
+import {
+  amberStar,
+  brandGreen,
+  deepGreen,
+  mutedOnDark,
+  nearBlack,
+  withOpacity,
+} from '../../core/theme/brand_colors';
+import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
+import { Money } from '../../core/utils/money';
+import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
+import { demoPassenger } from '../../domain/entities/demo_data';
+import type { Ride } from '../../domain/entities/ride';
+import { DriverStatus } from '../../domain/enums/ride_enums';
+import { type DriverState, driverControllerProvider } from './driver_controller';
+
+const requestSlideMs = 360;
+const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const slideUp = keyframes`
+  from { transform: translateY(30%); }
+  to { transform: translateY(0); }
+`;
+
 export function DriverDashboardScreen() {
-  return <div>DriverDashboardScreen</div>;
+  const container = useContainer();
+  const router = useNavigator();
+  const state = useWatch(driverControllerProvider);
+  const rating = useWatch(authRepositoryProvider).demoDriver.rating;
+  const surfaces = useTolvoSurfaces();
+
+  // Only the step from no ride to a ride opens the trip screen: the ticks of a running ride
+  // also replace the state, and each of them must not push another page.
+  useListen(driverControllerProvider, (previous: DriverState | undefined, next: DriverState) => {
+    if (next.active !== null && !previous?.active) {
+      router.push(AppRoutes.driverTrip);
+    }
+  });
+
+  const controller = () => container.notifier(driverControllerProvider);
+  const offered = state.offered;
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+      }}
+      data-testid="driver-dashboard"
+    >
+      <TolvoDemoMap showUserDot />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: withOpacity(nearBlack, 0.35),
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        <_TopBar rating={rating} onBack={() => router.go(AppRoutes.passengerHome)} />
+        <Box sx={{ flex: 1, pointerEvents: 'none' }} />
+        {offered ? (
+          <_RequestCard
+            key={offered.id}
+            s={surfaces}
+            ride={offered}
+            earnings={controller().earningsFor(offered)}
+            onAccept={() => controller().accept()}
+            onDecline={() => controller().decline()}
+          />
+        ) : (
+          <_StatusPanel
+            s={surfaces}
+            online={state.status !== DriverStatus.offline}
+            earningsToday={state.earningsToday}
+            tripsToday={state.tripsToday}
+            onToggle={(on) => (on ? controller().goOnline() : controller().goOffline())}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function _TopBar({ rating, onBack }: { rating: number; onBack: () => void }) {
+  const onDark = withOpacity(nearBlack, 0.6);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 2,
+        pt: 1.5,
+      }}
+    >
+      <IconButton
+        aria-label="Back"
+        onClick={onBack}
+        sx={{
+          width: 44,
+          height: 44,
+          color: '#fff',
+          bgcolor: onDark,
+          '&:hover': { bgcolor: withOpacity(nearBlack, 0.75) },
+        }}
+      >
+        <ArrowBackRounded />
+      </IconButton>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          height: 36,
+          px: 1.5,
+          borderRadius: 999,
+          bgcolor: onDark,
+          border: `1px solid ${withOpacity('#FFFFFF', 0.12)}`,
+          color: '#fff',
+        }}
+        data-testid="driver-rating"
+      >
+        <StarRounded sx={{ fontSize: 18, color: amberStar }} />
+        <Typography variant="labelLarge" sx={{ color: '#fff' }}>
+          {rating.toFixed(1)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The bottom sheet-like panel both bottom views share; the request card swaps the border. */
+function _Panel({
+  s,
+  borderColor,
+  label,
+  children,
+  animate = false,
+}: {
+  s: TolvoSurfaces;
+  borderColor: string;
+  label: string;
+  children: ReactNode;
+  animate?: boolean;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{
+        bgcolor: s.tSurface,
+        borderTop: `1px solid ${borderColor}`,
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        px: 2.5,
+        pt: 2.5,
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        boxShadow: `0 -8px 24px ${withOpacity(nearBlack, 0.35)}`,
+        ...(animate
+          ? {
+              animation: `${slideUp} ${requestSlideMs}ms ${easeOutCubic} both`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }
+          : {}),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _StatusPanel({
+  s,
+  online,
+  earningsToday,
+  tripsToday,
+  onToggle,
+}: {
+  s: TolvoSurfaces;
+  online: boolean;
+  earningsToday: number;
+  tripsToday: number;
+  onToggle: (on: boolean) => void;
+}) {
+  const title = online ? 'You are ready to drive' : 'You are offline';
+  return (
+    <_Panel s={s} borderColor={s.tBorder} label="Driver status">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          data-testid="status-dot"
+          data-online={online}
+          sx={{
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            flexShrink: 0,
+            bgcolor: online ? brandGreen : mutedOnDark,
+          }}
+        />
+        <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        <Switch
+          checked={online}
+          onChange={(_, checked) => onToggle(checked)}
+          slotProps={{ input: { 'aria-label': title } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: brandGreen },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              bgcolor: brandGreen,
+              opacity: 0.5,
+            },
+          }}
+        />
+      </Box>
+      <Typography variant="bodyMedium" sx={{ mt: -1 }}>
+        {online
+          ? 'Stay online to receive ride requests nearby.'
+          : 'Go online to start receiving TOLVO ride requests.'}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <_StatTile s={s} label="Today's earnings" value={Money.chf(earningsToday)} />
+        <_StatTile s={s} label="Trips" value={String(tripsToday)} />
+      </Box>
+      {online && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 24 }}>
+          <CircularProgress size={16} thickness={5} sx={{ color: brandGreen }} />
+          <Typography variant="bodyMedium">Looking for requests…</Typography>
+        </Box>
+      )}
+    </_Panel>
+  );
+}
+
+function _StatTile({ s, label, value }: { s: TolvoSurfaces; label: string; value: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        bgcolor: s.tRaised,
+        borderRadius: '16px',
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      <Typography variant="bodySmall">{label}</Typography>
+      <Typography variant="titleLarge" noWrap>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function _RequestCard({
+  s,
+  ride,
+  earnings,
+  onAccept,
+  onDecline,
+}: {
+  s: TolvoSurfaces;
+  ride: Ride;
+  earnings: number;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
+  const name = ride.passenger?.name ?? 'Passenger';
+  const initial = firstCharacter(ride.passenger?.name ?? demoPassenger.name);
+  return (
+    <_Panel s={s} borderColor={brandGreen} label="New ride request" animate>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
+          New ride request
+        </Typography>
+        <Box
+          data-testid="request-earnings"
+          sx={{
+            px: 1.5,
+            py: 0.75,
+            borderRadius: 999,
+            bgcolor: brandGreen,
+            color: nearBlack,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <Typography variant="labelLarge" sx={{ color: nearBlack }}>
+            {`+ ${Money.chf(earnings)}`}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Avatar sx={{ width: 44, height: 44, bgcolor: deepGreen, color: '#fff', fontSize: 18 }}>
+          {initial}
+        </Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="titleMedium" noWrap component="p">
+            {name}
+          </Typography>
+          <Typography variant="bodySmall" component="p">
+            {`${ride.distanceKm.toFixed(1)} km · ${ride.durationMinutes} min trip`}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <_LegRow icon={<MyLocation sx={{ fontSize: 18, color: brandGreen }} />}>
+          {`Pickup: ${ride.pickup.name}`}
+        </_LegRow>
+        <_LegRow icon={<Place sx={{ fontSize: 18, color: brandGreen }} />}>
+          {`Destination: ${ride.destination.name}`}
+        </_LegRow>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button variant="outlined" onClick={onDecline} sx={{ flex: 1, minWidth: 0 }}>
+          Decline
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onAccept}
+          sx={{ flex: 2, minWidth: 0 }}
+        >
+          Accept ride
+        </Button>
+      </Box>
+    </_Panel>
+  );
+}
+
+function _LegRow({ icon, children }: { icon: ReactNode; children: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      {icon}
+      <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0 }} title={children}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The first user-perceived character, so that an emoji or a combined accent stays whole. */
+function firstCharacter(text: string): string {
+  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    .segment(text)
+    [Symbol.iterator]()
+    .next();
+  return first.done ? '' : first.value.segment;
 }

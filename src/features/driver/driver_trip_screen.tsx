@@ -1,4 +1,251 @@
-// TODO: placeholder until the screen lands.
+// The accepted ride on the map: to the pickup, then to the destination, with the driver's one
+// action at each stop. The page closes itself once the ride is gone.
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useContainer, useListen, useWatch } from '../../core/di';
+import { useNavigator } from '../../core/router/navigation';
+import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
+import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
+import { useSnackbar } from '../../core/widgets/snackbar';
+import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
+import { RideStatus } from '../../domain/enums/ride_enums';
+import { NotificationBanner } from '../notifications/notification_banner';
+import { driverControllerProvider } from './driver_controller';
+
 export function DriverTripScreen() {
-  return <div>DriverTripScreen</div>;
+  const container = useContainer();
+  const router = useNavigator();
+  const ride = useWatch(driverControllerProvider).active;
+  const surfaces = useTolvoSurfaces();
+  const snackbar = useSnackbar();
+
+  useListen(driverControllerProvider, (_, next) => {
+    if (next.active === null && router.canPop()) router.pop();
+  });
+
+  if (!ride)
+    return (
+      <Box
+        sx={{ flex: 1, minHeight: 0, width: '100%', height: '100%' }}
+        data-testid="driver-trip-empty"
+      />
+    );
+
+  const controller = () => container.notifier(driverControllerProvider);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+      }}
+    >
+      <TolvoDemoMap
+        showUserDot
+        route={ride.route}
+        progress={ride.progress}
+        showVehicle={ride.route.length > 0}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          pt: 'calc(8px + env(safe-area-inset-top))',
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        <Box sx={{ width: '100%', maxWidth: 560 }}>
+          <NotificationBanner />
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <_DriverPanel
+          s={surfaces}
+          status={ride.status}
+          passengerName={ride.passenger?.name ?? 'Passenger'}
+          pickupName={ride.pickup.name}
+          destinationName={ride.destination.name}
+          onStart={() => controller().startTrip()}
+          onComplete={() => controller().completeTrip()}
+          onCall={() => snackbar.show('Calling passenger…')}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+interface PanelTexts {
+  title: string;
+  subtitle: string;
+}
+
+function _texts(
+  status: RideStatus,
+  passenger: string,
+  pickup: string,
+  destination: string,
+): PanelTexts {
+  switch (status) {
+    case RideStatus.driverEnRoute:
+      return {
+        title: 'Navigating to pickup',
+        subtitle: `Head to ${pickup} to collect ${passenger}.`,
+      };
+    case RideStatus.driverArrived:
+      return {
+        title: 'You have arrived at pickup',
+        subtitle: `${passenger} is waiting at ${pickup}.`,
+      };
+    case RideStatus.tripInProgress:
+      return {
+        title: `On trip to ${destination}`,
+        subtitle: `Taking ${passenger} to ${destination}.`,
+      };
+    case RideStatus.completed:
+      return {
+        title: 'Arrived at destination',
+        subtitle: 'Complete the trip to record your earnings.',
+      };
+    default:
+      return { title: '', subtitle: '' };
+  }
+}
+
+function _DriverPanel({
+  s,
+  status,
+  passengerName,
+  pickupName,
+  destinationName,
+  onStart,
+  onComplete,
+  onCall,
+}: {
+  s: TolvoSurfaces;
+  status: RideStatus;
+  passengerName: string;
+  pickupName: string;
+  destinationName: string;
+  onStart: () => void;
+  onComplete: () => void;
+  onCall: () => void;
+}) {
+  const { title, subtitle } = _texts(status, passengerName, pickupName, destinationName);
+
+  return (
+    <Box
+      component="section"
+      aria-label="Trip"
+      sx={{
+        bgcolor: s.tSurface,
+        borderTop: `1px solid ${s.tBorder}`,
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        px: 2.5,
+        pt: 2.5,
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        boxShadow: `0 -8px 24px ${withOpacity(nearBlack, 0.35)}`,
+      }}
+    >
+      <Box>
+        <Typography variant="titleLarge" component="h1" data-testid="driver-trip-title">
+          {title}
+        </Typography>
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          sx={{ mt: 0.5 }}
+          data-testid="driver-trip-subtitle"
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          bgcolor: s.tRaised,
+          borderRadius: '16px',
+          pl: 1.5,
+          pr: 1,
+          py: 1,
+        }}
+      >
+        <Avatar sx={{ width: 40, height: 40, bgcolor: deepGreen, color: '#fff', fontSize: 17 }}>
+          {firstCharacter(passengerName)}
+        </Avatar>
+        <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {passengerName}
+        </Typography>
+        <Tooltip title="Call passenger">
+          <IconButton
+            aria-label="Call passenger"
+            onClick={onCall}
+            sx={{ width: 44, height: 44, color: brandGreen }}
+          >
+            <PhoneRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {status === RideStatus.driverArrived ? (
+        <Button variant="contained" disableElevation onClick={onStart}>
+          Start trip
+        </Button>
+      ) : status === RideStatus.completed ? (
+        <Button variant="contained" disableElevation onClick={onComplete}>
+          Complete trip
+        </Button>
+      ) : (
+        <_WorkingRow />
+      )}
+    </Box>
+  );
+}
+
+function _WorkingRow() {
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, height: 56 }}
+    >
+      <CircularProgress size={18} thickness={5} sx={{ color: brandGreen }} />
+      <Typography variant="bodyMedium">In progress…</Typography>
+    </Box>
+  );
+}
+
+/** The first user-perceived character, so that an emoji or a combined accent stays whole. */
+function firstCharacter(text: string): string {
+  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    .segment(text)
+    [Symbol.iterator]()
+    .next();
+  return first.done ? '' : first.value.segment;
 }

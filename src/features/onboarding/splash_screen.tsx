@@ -1,4 +1,116 @@
-// TODO: placeholder until the screen lands.
+// The brand moment at a cold start: the mark, the name and the promise, then on to the welcome
+// screen by itself. Always dark, whatever the theme mode.
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { AppRoutes } from '../../core/router/app_router';
+import { useNavigator } from '../../core/router/navigation';
+import {
+  brandGreen,
+  deepGreen,
+  mutedOnDark,
+  nearBlack,
+  withOpacity,
+} from '../../core/theme/brand_colors';
+
+export const splashDelayMs = 2200;
+
+const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const growIn = keyframes`
+  from { transform: scale(0.6); }
+  to { transform: scale(1); }
+`;
+// Percentages of translate are of the element's own height.
+const riseIn = keyframes`
+  from { transform: translateY(40%); }
+  to { transform: translateY(0); }
+`;
+
+const stillForReducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
+
+/** The round logo mark: a glowing green disc with a white bolt. */
+export function _EnergyMark() {
+  return (
+    <Box
+      data-testid="energy-mark"
+      sx={{
+        width: 76,
+        height: 76,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `linear-gradient(to bottom right, ${brandGreen}, ${deepGreen})`,
+        boxShadow: `0 0 28px 2px ${withOpacity(brandGreen, 0.35)}`,
+        color: 'common.white',
+        animation: `${growIn} 600ms linear both, ${fadeIn} 500ms linear both`,
+        ...stillForReducedMotion,
+      }}
+    >
+      <BoltRounded sx={{ fontSize: 40 }} />
+    </Box>
+  );
+}
+
 export function SplashScreen() {
-  return <div>SplashScreen</div>;
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // Cleared when the screen goes, so a splash that is no longer shown never navigates.
+    const timer = setTimeout(() => navigator.go(AppRoutes.welcome), splashDelayMs);
+    return () => clearTimeout(timer);
+  }, [navigator]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: nearBlack,
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
+        <_EnergyMark />
+        <Typography
+          variant="displaySmall"
+          component="h1"
+          sx={{
+            mt: 3,
+            color: 'common.white',
+            letterSpacing: '10px',
+            // The wide tracking also trails the last letter; this keeps the word optically centred.
+            mr: '-10px',
+            animation: `${fadeIn} 700ms linear 300ms both, ${riseIn} 700ms ${easeOutCubic} 300ms both`,
+            ...stillForReducedMotion,
+          }}
+        >
+          TOLVO
+        </Typography>
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          sx={{
+            mt: 1.25,
+            color: mutedOnDark,
+            textAlign: 'center',
+            animation: `${fadeIn} 700ms linear 700ms both`,
+            ...stillForReducedMotion,
+          }}
+        >
+          Electric mobility, without the emissions.
+        </Typography>
+      </Box>
+    </Box>
+  );
 }

@@ -1,4 +1,289 @@
-// TODO: placeholder until the screen lands.
+// Closes a finished trip: the fare, the CO₂ it saved, the choice of payment method and Pay. A
+// declined payment keeps the passenger here with a message; a successful one goes to the receipt.
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AppleIcon from '@mui/icons-material/Apple';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { Theme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useContainer, useWatch } from '../../../core/di';
+import { paymentRepositoryProvider } from '../../../core/di/providers';
+import { AppRoutes } from '../../../core/router/app_router';
+import { useNavigator } from '../../../core/router/navigation';
+import { brandGreen, nearBlack } from '../../../core/theme/brand_colors';
+import { type TolvoSurfaces, tolvoSurfacesOf } from '../../../core/theme/tolvo_surfaces';
+import { Money } from '../../../core/utils/money';
+import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
+import { useLongPress } from '../../../core/widgets/long_press';
+import { useSnackbar } from '../../../core/widgets/snackbar';
+import type { PaymentMethod } from '../../../domain/entities/payment_method';
+import { PaymentKind } from '../../../domain/enums/ride_enums';
+import { useDemoControlPanel } from '../../demo/demo_control_panel';
+import { rideControllerProvider } from '../ride/ride_controller';
+import {
+  forcePaymentFailureProvider,
+  lastPaymentProvider,
+  paymentMethodsProvider,
+  selectedPaymentMethodProvider,
+} from './payment_providers';
+
+// Private views take no hooks: their theme colours resolve inside `sx`.
+const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
+const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
+
+export const noTripText = 'No active trip to pay for.';
+export const methodsErrorText = 'Could not load methods.';
+export const paymentFailedText = 'Payment failed.';
+
+/** The row that shows as chosen: the picked method, else the default one, else the first. */
+export function highlightedMethod(
+  methods: readonly PaymentMethod[],
+  picked: PaymentMethod | null,
+): PaymentMethod | null {
+  return picked ?? methods.find((m) => m.isDefault) ?? methods[0] ?? null;
+}
+
 export function PaymentScreen() {
-  return <div>PaymentScreen</div>;
+  const ride = useWatch(rideControllerProvider);
+  const methods = useWatch(paymentMethodsProvider);
+  const picked = useWatch(selectedPaymentMethodProvider);
+  const container = useContainer();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const openDemoPanel = useDemoControlPanel();
+  // While the presenter forces declines, this screen is the only place the passenger can be;
+  // the panel must be reachable from here too, or the demo is stuck.
+  const headingPress = useLongPress(() => {
+    void openDemoPanel();
+  });
+  const [paying, setPaying] = useState(false);
+  // Guards a second press that lands before the disabled button has rendered.
+  const inFlight = useRef(false);
+  const onDisplay = useRef(false);
+
+  useEffect(() => {
+    onDisplay.current = true;
+    return () => {
+      onDisplay.current = false;
+    };
+  }, []);
+
+  const pay = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setPaying(true);
+    const forceFailure = container.read(forcePaymentFailureProvider);
+    const result = await container.read(paymentRepositoryProvider).pay(forceFailure);
+    container.notifier(lastPaymentProvider).state = result;
+    if (!onDisplay.current) return;
+    if (result.success) {
+      // `paying` stays on: the receipt replaces this screen.
+      navigator.go(AppRoutes.receipt);
+      return;
+    }
+    inFlight.current = false;
+    setPaying(false);
+    snackbar.show(result.message ?? paymentFailedText);
+  };
+
+  if (ride === null) {
+    return (
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}
+      >
+        <Typography variant="bodyLarge">{noTripText}</Typography>
+      </Box>
+    );
+  }
+
+  const list = methods.state === 'data' ? methods.value : null;
+  const highlighted = list ? highlightedMethod(list, picked) : null;
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ px: 2.5 }}>
+          <Typography variant="titleLarge" component="p">
+            Payment
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          pt: 1,
+          pb: 3,
+          pl: 'calc(20px + env(safe-area-inset-left))',
+          pr: 'calc(20px + env(safe-area-inset-right))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 2,
+        }}
+      >
+        <Box>
+          <Typography
+            variant="headlineMedium"
+            component="h1"
+            {...headingPress}
+            sx={{ m: 0, outline: 'none', width: 'fit-content' }}
+          >
+            Trip complete
+          </Typography>
+          <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5 }}>
+            {`${ride.pickup.name} → ${ride.destination.name}`}
+          </Typography>
+        </Box>
+        <FareBreakdown fare={ride.fare} title="Fare" />
+        <_Co2Note co2SavedKg={ride.co2SavedKg} />
+        <Typography variant="titleMedium" component="h2" sx={{ mt: 1 }}>
+          Payment method
+        </Typography>
+        {methods.state === 'loading' ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+            <CircularProgress aria-label="Loading payment methods" sx={{ color: brandGreen }} />
+          </Box>
+        ) : methods.state === 'error' ? (
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', py: 3 }}>
+            {methodsErrorText}
+          </Typography>
+        ) : (
+          <Box
+            role="radiogroup"
+            aria-label="Payment method"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          >
+            {methods.value.map((method) => (
+              <_MethodTile
+                key={method.id}
+                method={method}
+                highlighted={highlighted !== null && method.id === highlighted.id}
+                onTap={() => {
+                  container.notifier(selectedPaymentMethodProvider).state = method;
+                }}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+      {list !== null && list.length > 0 ? (
+        <Box
+          sx={{
+            pt: 1.5,
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+            pl: 'calc(20px + env(safe-area-inset-left))',
+            pr: 'calc(20px + env(safe-area-inset-right))',
+          }}
+        >
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={paying}
+            aria-busy={paying}
+            aria-label={paying ? 'Paying' : undefined}
+            onClick={() => {
+              void pay();
+            }}
+            sx={{ minHeight: 56 }}
+          >
+            {paying ? (
+              <CircularProgress size={22} thickness={4.8} sx={{ color: nearBlack }} />
+            ) : (
+              `Pay ${Money.chf(ride.fare.totalChf)}`
+            )}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+const methodIcons = {
+  [PaymentKind.visa]: CreditCardIcon,
+  [PaymentKind.applePay]: AppleIcon,
+  [PaymentKind.cashless]: AccountBalanceWalletIcon,
+} as const;
+
+function _subtitle(method: PaymentMethod): string {
+  switch (method.kind) {
+    case PaymentKind.visa:
+      return `•••• ${method.last4 ?? ''}`;
+    case PaymentKind.applePay:
+      return 'Fast, secure checkout';
+    case PaymentKind.cashless:
+      return 'Pay from your TOLVO balance';
+  }
+}
+
+function _MethodTile({
+  method,
+  highlighted,
+  onTap,
+}: {
+  method: PaymentMethod;
+  highlighted: boolean;
+  onTap: () => void;
+}) {
+  const Icon = methodIcons[method.kind];
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={highlighted}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 64,
+        px: 2,
+        py: 1.5,
+        gap: 2,
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        bgcolor: surface('tSurface'),
+        borderRadius: '16px',
+        border: highlighted ? `1.5px solid ${brandGreen}` : hairline,
+        // The thicker border must not shift the content by half a pixel.
+        m: highlighted ? 0 : '0.5px',
+        '&.Mui-focusVisible': { outline: `2px solid ${brandGreen}`, outlineOffset: 2 },
+      }}
+    >
+      <Icon aria-hidden sx={{ color: surface('tTextPrimary') }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyLarge" component="span" sx={{ display: 'block' }}>
+          {method.label}
+        </Typography>
+        <Typography variant="bodySmall" component="span" sx={{ display: 'block' }}>
+          {_subtitle(method)}
+        </Typography>
+      </Box>
+      {highlighted ? (
+        <RadioButtonCheckedIcon aria-hidden sx={{ color: brandGreen }} />
+      ) : (
+        <RadioButtonUncheckedIcon aria-hidden sx={{ color: surface('tTextSecondary') }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+function _Co2Note({ co2SavedKg }: { co2SavedKg: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, color: brandGreen }}>
+      <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, mt: '1px' }} />
+      <Typography variant="bodySmall" sx={{ color: 'inherit', flex: 1, minWidth: 0 }}>
+        {`This ride avoided about ${co2SavedKg.toFixed(1)} kg of CO₂ vs a comparable petrol car.`}
+      </Typography>
+    </Box>
+  );
 }

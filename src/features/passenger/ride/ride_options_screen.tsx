@@ -1,4 +1,320 @@
-// TODO: placeholder until the screen lands.
+// Compares the three tiers for the chosen trip and requests the ride: the route on a strip of
+// map, one card per tier, the itemised fare of the selected one and the confirm button.
+
+import type { SvgIconComponent } from '@mui/icons-material';
+import AirportShuttleIcon from '@mui/icons-material/AirportShuttle';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
+import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useMemo, useState } from 'react';
+import { useContainer, useWatch } from '../../../core/di';
+import { pricingServiceProvider } from '../../../core/di/providers';
+import { AppRoutes } from '../../../core/router/app_router';
+import { useNavigator } from '../../../core/router/navigation';
+import { brandGreen, nearBlack, withOpacity } from '../../../core/theme/brand_colors';
+import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
+import { Money } from '../../../core/utils/money';
+import { RouteBuilder } from '../../../core/utils/route_builder';
+import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
+import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
+import type { RideOption } from '../../../domain/entities/ride_option';
+import { RoutePoint } from '../../../domain/entities/route_point';
+import { RideTier, tierDisplayName } from '../../../domain/enums/ride_enums';
+import { pickupProvider, selectedDestinationProvider } from '../home/home_providers';
+import { rideControllerProvider } from './ride_controller';
+
+const mapStripHeightPx = 220;
+/** The sheet is drawn this much higher than its place, over the bottom of the map. */
+const sheetOverlapPx = 18;
+const routeSegments = 40;
+
+const tierLook: Record<RideTier, { description: string; Icon: SvgIconComponent }> = {
+  standard: { description: 'Electric vehicle · 4 seats', Icon: DirectionsCarIcon },
+  comfort: { description: 'Premium electric · 4 seats', Icon: LocalTaxiIcon },
+  xl: { description: 'Large electric · 6 seats', Icon: AirportShuttleIcon },
+};
+
 export function RideOptionsScreen() {
-  return <div>RideOptionsScreen</div>;
+  // Lives as long as this page is on the stack; a new visit starts again at standard.
+  const [_selectedTier, setSelectedTier] = useState<RideTier>(RideTier.standard);
+  const s = useTolvoSurfaces();
+  const container = useContainer();
+  const router = useNavigator();
+  const pickup = useWatch(pickupProvider);
+  const destination = useWatch(selectedDestinationProvider);
+  const pricing = useWatch(pricingServiceProvider);
+  // The same list while the trip is the same, so choosing a tier does not re-fit the camera.
+  const route = useMemo(
+    () =>
+      destination
+        ? RouteBuilder.between(
+            new RoutePoint(pickup.lat, pickup.lng),
+            new RoutePoint(destination.lat, destination.lng),
+            routeSegments,
+          )
+        : null,
+    [pickup, destination],
+  );
+
+  if (!destination || !route) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+        }}
+      >
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+          Please choose a destination first.
+        </Typography>
+      </Box>
+    );
+  }
+
+  const options = pricing.optionsFor(pickup, destination);
+  const km = pricing.distanceKm(pickup, destination);
+  const minutes = pricing.durationMinutes(km);
+  const selected = options.find((o) => o.tier === _selectedTier) ?? options[0];
+  const fare = pricing.fareFor(pickup, destination, _selectedTier);
+
+  const confirm = () => {
+    container.notifier(rideControllerProvider).start({ pickup, destination, tier: _selectedTier });
+    router.push(AppRoutes.trip);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: mapStripHeightPx,
+          flexShrink: 0,
+          zIndex: 0,
+          // The map's credits sit at its bottom edge, which the sheet covers; lift them clear.
+          '& .leaflet-bottom': { bottom: `${sheetOverlapPx}px` },
+        }}
+      >
+        <TolvoDemoMap showUserDot route={route} progress={0} showVehicle={false} />
+        <Box
+          sx={{
+            position: 'absolute',
+            zIndex: 1,
+            top: 'calc(env(safe-area-inset-top) + 12px)',
+            left: 'calc(env(safe-area-inset-left) + 12px)',
+          }}
+        >
+          <CircleButton label="Back" onTap={() => router.pop()}>
+            <ArrowBackIcon />
+          </CircleButton>
+        </Box>
+      </Box>
+      <Box
+        component="section"
+        sx={{
+          position: 'relative',
+          zIndex: 1,
+          flex: 1,
+          minHeight: 0,
+          mt: `-${sheetOverlapPx}px`,
+          bgcolor: s.tSurface,
+          borderTopLeftRadius: '28px',
+          borderTopRightRadius: '28px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box
+          sx={{
+            pt: 2.5,
+            pl: 'calc(env(safe-area-inset-left) + 20px)',
+            pr: 'calc(env(safe-area-inset-right) + 20px)',
+          }}
+        >
+          <TripSummary destinationName={destination.name} distanceKm={km} minutes={minutes} />
+          <Typography variant="titleMedium" component="h1" sx={{ mt: 2.5 }}>
+            Choose your ride
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            pt: 1.5,
+            pb: 2,
+            pl: 'calc(env(safe-area-inset-left) + 20px)',
+            pr: 'calc(env(safe-area-inset-right) + 20px)',
+          }}
+        >
+          {options.map((option) => (
+            <RideOptionCard
+              key={option.tier}
+              option={option}
+              selected={option.tier === _selectedTier}
+              onTap={() => setSelectedTier(option.tier)}
+            />
+          ))}
+          <Box sx={{ mt: 1, flexShrink: 0 }}>
+            <FareBreakdown fare={fare} title="Estimated fare" />
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            pt: 1.5,
+            pl: 'calc(env(safe-area-inset-left) + 20px)',
+            pr: 'calc(env(safe-area-inset-right) + 20px)',
+            pb: 'calc(env(safe-area-inset-bottom) + 16px)',
+            borderTop: `1px solid ${s.tBorder}`,
+          }}
+        >
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={confirm}
+            // The two spaces around the dot are meant to show; a narrow phone may still wrap.
+            sx={{ whiteSpace: 'pre-wrap' }}
+          >
+            {`Confirm ${tierDisplayName(_selectedTier)}  ·  ${Money.chf(selected.priceChf)}`}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function TripSummary({
+  destinationName,
+  distanceKm,
+  minutes,
+}: {
+  destinationName: string;
+  distanceKm: number;
+  minutes: number;
+}) {
+  return (
+    <Box data-testid="trip-summary" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <LocationOnIcon sx={{ color: brandGreen, fontSize: 22 }} />
+      <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {destinationName}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ whiteSpace: 'nowrap' }}>
+        {`${distanceKm.toFixed(1)} km · ${minutes} min`}
+      </Typography>
+    </Box>
+  );
+}
+
+function RideOptionCard({
+  option,
+  selected,
+  onTap,
+}: {
+  option: RideOption;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const s = useTolvoSurfaces();
+  const { description, Icon } = tierLook[option.tier];
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      data-tier={option.tier}
+      sx={{
+        width: '100%',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        textAlign: 'start',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: selected ? withOpacity(brandGreen, 0.08) : s.tSurface,
+        border: selected ? `1.5px solid ${brandGreen}` : `1px solid ${s.tBorder}`,
+        // The thicker border of the selected card must not nudge its content.
+        p: selected ? '11.5px' : '12px',
+        transition: 'background-color 150ms, border-color 150ms',
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          bgcolor: s.tRaised,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon sx={{ color: s.tTextPrimary, fontSize: 26 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* One run of text, so that on a narrow phone the wait wraps whole under the name. */}
+        <Typography variant="titleMedium">
+          {tierDisplayName(option.tier)}{' '}
+          <Typography
+            variant="bodySmall"
+            component="span"
+            sx={{ whiteSpace: 'nowrap', ml: 0.25, display: 'inline-block' }}
+          >
+            {`· ${option.etaMinutes} min`}
+          </Typography>
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: 0.25, textWrap: 'pretty' }}>
+          {description}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
+          <EnergySavingsLeafIcon sx={{ color: brandGreen, fontSize: 14 }} />
+          <Typography variant="bodySmall" sx={{ color: brandGreen }}>
+            {`Saves ${option.co2SavedKg.toFixed(1)} kg CO\u2082`}
+          </Typography>
+        </Box>
+      </Box>
+      <Typography variant="titleMedium" sx={{ whiteSpace: 'nowrap' }}>
+        {Money.chf(option.priceChf)}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function CircleButton({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        width: 44,
+        height: 44,
+        color: 'common.white',
+        bgcolor: withOpacity(nearBlack, 0.6),
+        '&:hover': { bgcolor: withOpacity(nearBlack, 0.7) },
+      }}
+    >
+      {children}
+    </IconButton>
+  );
 }

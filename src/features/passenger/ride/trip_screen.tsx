@@ -1,4 +1,88 @@
-// TODO: placeholder until the screen lands.
+// The passenger's live ride: the map with the route and the moving car, the newest notification
+// floating at the top, and a bottom panel that follows the ride's phase. Moves on to payment by
+// itself when the ride completes.
+import Box from '@mui/material/Box';
+import { useCallback } from 'react';
+import { useContainer, useListen, useWatch } from '../../../core/di';
+import { AppRoutes } from '../../../core/router/app_router';
+import { useNavigator } from '../../../core/router/navigation';
+import { useLongPress } from '../../../core/widgets/long_press';
+import { useSnackbar } from '../../../core/widgets/snackbar';
+import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
+import type { Ride } from '../../../domain/entities/ride';
+import { RideStatus } from '../../../domain/enums/ride_enums';
+import { useDemoControlPanel } from '../../demo/demo_control_panel';
+import { NotificationBanner } from '../../notifications/notification_banner';
+import { rideControllerProvider } from './ride_controller';
+import { _PanelForStatus, actionSnackTexts } from './trip_panels';
+
 export function TripScreen() {
-  return <div>TripScreen</div>;
+  const ride = useWatch(rideControllerProvider);
+  const container = useContainer();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const openDemoPanel = useDemoControlPanel();
+  const bannerPress = useLongPress(() => {
+    void openDemoPanel();
+  });
+
+  // A listener, not a check while rendering: the move happens once, on the change to completed,
+  // whether the timer or the demo panel caused it.
+  useListen(rideControllerProvider, (_previous: Ride | null, next: Ride | null) => {
+    if (next !== null && next.status === RideStatus.completed) navigator.go(AppRoutes.payment);
+  });
+
+  const cancelSearch = useCallback(() => {
+    container.notifier(rideControllerProvider).cancel();
+    navigator.go(AppRoutes.passengerHome);
+  }, [container, navigator]);
+
+  const showAction = useCallback(
+    (kind: keyof typeof actionSnackTexts) => snackbar.show(actionSnackTexts[kind]),
+    [snackbar],
+  );
+
+  if (ride === null) {
+    return <Box data-testid="trip-empty" sx={{ flex: 1, bgcolor: 'background.default' }} />;
+  }
+
+  return (
+    <Box
+      component="main"
+      aria-label="Your ride"
+      sx={{
+        position: 'relative',
+        flex: 1,
+        height: '100%',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+      }}
+    >
+      {/* Its own stacking context keeps Leaflet's high z-indices below the overlays. */}
+      <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>
+        <TolvoDemoMap
+          showUserDot
+          route={ride.route}
+          progress={ride.progress}
+          showVehicle={ride.route.length > 0}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          zIndex: 1,
+          top: 'calc(env(safe-area-inset-top) + 8px)',
+          left: 'env(safe-area-inset-left)',
+          right: 'env(safe-area-inset-right)',
+        }}
+      >
+        <Box sx={{ maxWidth: 560, mx: 'auto' }}>
+          <NotificationBanner pressProps={bannerPress} />
+        </Box>
+      </Box>
+      <Box sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}>
+        <_PanelForStatus ride={ride} onCancelSearch={cancelSearch} onAction={showAction} />
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,107 @@
+// The passenger's account on a phone: the profile's figures, the ride history, and the two
+// display settings taking effect at once and lasting while the app runs.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openSettings, signIn } from './journeys';
+
+const light = { page: 'rgb(246, 248, 247)', card: 'rgb(255, 255, 255)' };
+const dark = { page: 'rgb(11, 15, 14)', card: 'rgb(18, 24, 23)' };
+
+const figure = (page: Page, label: 'rides' | 'CO₂ avoided') =>
+  page.getByRole('group', { name: label }).locator('p').first();
+const languageChecked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]');
+const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+
+async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Open profile' }).click();
+  await expect(page).toHaveURL(/\/passenger\/profile$/);
+}
+
+test('a fresh start shows 3 rides and 4.2 kg, and the three seeded rides in the history', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openProfile(page);
+  await expect(page.getByRole('heading', { name: 'Anja Keller' })).toBeVisible();
+  await expect(figure(page, 'rides')).toHaveText('3');
+  await expect(figure(page, 'CO₂ avoided')).toHaveText('4.2 kg');
+
+  await page.getByRole('button', { name: 'Your rides' }).click();
+  await expect(page).toHaveURL(/\/passenger\/history$/);
+  const cards = page.getByRole('article');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(0)).toContainText('Central Zürich → Zurich Airport');
+  await expect(cards.nth(0)).toContainText('3.5 kg saved');
+  await expect(cards.nth(1)).toContainText('ETH Zürich');
+  await expect(cards.nth(2)).toContainText('Zürich HB');
+
+  await back(page).click();
+  await expect(page).toHaveURL(/\/passenger\/profile$/);
+});
+
+test('placeholder entries answer with one snack bar, the newest', async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  await page.getByRole('button', { name: /^Payment methods/ }).click();
+  await page.getByRole('button', { name: /^Help & support/ }).click();
+  await expect(page.getByText('Available in the full product.')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/passenger\/profile$/);
+});
+
+test('"Light" repaints the app at once and is still chosen after reopening the settings', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('body')).toHaveCSS('background-color', dark.page);
+
+  await page.getByRole('button', { name: 'Light' }).click();
+  await expect(page.locator('body')).toHaveCSS('background-color', light.page);
+  await expect(page.getByRole('button', { name: 'Light' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'false');
+
+  // A card elsewhere in the app follows too.
+  await back(page).click();
+  await page.getByRole('button', { name: 'Your rides' }).click();
+  await expect(page.getByRole('article').first()).toHaveCSS('background-color', light.card);
+
+  await back(page).click();
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await expect(page.getByRole('button', { name: 'Light' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test.describe('language', () => {
+  test('"Deutsch" sets the page language to German, "System default" follows the device again', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSettings(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(languageChecked(page)).toHaveText(['System default']);
+
+    await page.getByRole('radio', { name: 'Deutsch' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(languageChecked(page)).toHaveText(['Deutsch']);
+    // The app's own texts stay English.
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+
+    await page.getByRole('radio', { name: 'System default' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(languageChecked(page)).toHaveText(['System default']);
+  });
+
+  test.describe('on a device set to Italian', () => {
+    test.use({ locale: 'it-IT' });
+
+    test('"System default" returns to Italian, not to English', async ({ page }) => {
+      await signIn(page);
+      await openSettings(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+      await page.getByRole('radio', { name: 'Deutsch' }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+      await page.getByRole('radio', { name: 'System default' }).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    });
+  });
+});

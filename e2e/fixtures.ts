@@ -1,0 +1,90 @@
+// The test fixture that every browser spec imports instead of Playwright's own `test`:
+// - no request leaves the machine: everything not addressed to 127.0.0.1 is aborted, except map
+//   tiles, which are answered with a local dark tile and recorded in `tileRequests`;
+// - the page's clock is faked before the first navigation, so a spec moves time with
+//   `page.clock.runFor(ms)` / `page.clock.fastForward(ms)` instead of sleeping;
+// - a console error or an uncaught page error fails the test unless the spec allowed it with
+//   `allowConsoleError(pattern)`.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect } from '@playwright/test';
+
+const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
+
+/** The URL pattern of the map's tile requests. */
+export const tileUrlPattern = 'https://*.basemaps.cartocdn.com/**';
+
+const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export interface E2eFixtures {
+  /** Every tile URL the page requested, in order; answered with the fixture tile. */
+  tileRequests: string[];
+  /** Console errors and page errors collected so far (allowed ones included). */
+  consoleErrors: string[];
+  /** Lets console or page errors whose text matches `pattern` pass for this test. */
+  allowConsoleError: (pattern: RegExp) => void;
+}
+
+export interface E2eOptions {
+  /** Where the faked clock starts (default: the real time when the test starts). */
+  clockStart: Date | number | undefined;
+}
+
+interface Harness {
+  tileRequests: string[];
+  errors: string[];
+  allowed: RegExp[];
+}
+
+export const test = base.extend<E2eFixtures & E2eOptions & { _harness: Harness }>({
+  clockStart: [undefined, { option: true }],
+
+  _harness: [
+    async ({ page, clockStart }, use) => {
+      const harness: Harness = { tileRequests: [], errors: [], allowed: [] };
+
+      // Routes run in reverse order of registration: the catch-all goes first so that the tile
+      // route, registered after it, sees tile requests before the catch-all does.
+      await page.route('**/*', (route) => {
+        const { hostname } = new URL(route.request().url());
+        if (localHosts.has(hostname)) return route.continue();
+        return route.abort('blockedbyclient');
+      });
+      await page.route(tileUrlPattern, (route) => {
+        harness.tileRequests.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+      });
+
+      page.on('console', (message) => {
+        if (message.type() === 'error') harness.errors.push(message.text());
+      });
+      page.on('pageerror', (error) => {
+        harness.errors.push(`${error.name}: ${error.message}`);
+      });
+
+      await page.clock.install(clockStart === undefined ? undefined : { time: clockStart });
+
+      await use(harness);
+
+      const unexpected = harness.errors.filter((e) => !harness.allowed.some((p) => p.test(e)));
+      expect(unexpected, 'console errors or page errors during the test').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  tileRequests: async ({ _harness }, use) => {
+    await use(_harness.tileRequests);
+  },
+
+  consoleErrors: async ({ _harness }, use) => {
+    await use(_harness.errors);
+  },
+
+  allowConsoleError: async ({ _harness }, use) => {
+    await use((pattern: RegExp) => {
+      _harness.allowed.push(pattern);
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,94 @@
+// Steps of a presenter's path through the app, shared by the browser specs that need a screen
+// in a given state. Time moves only through Playwright's clock.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const splashMs = 2200;
+export const signInMs = 300;
+export const searchMs = 220;
+export const rideMs = 27_600;
+export const paymentMs = 1600;
+
+export const searchHint = 'Search a destination in Switzerland';
+
+export const continueButton = (page: Page) =>
+  page.getByRole('button', { name: 'Continue', exact: true });
+
+export const searchField = (page: Page) => page.getByRole('textbox', { name: searchHint });
+
+/** A cold start on the splash, moved on to a usable welcome screen. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
+  await page.clock.runFor(splashMs);
+  await expect(continueButton(page)).toBeEnabled();
+}
+
+/** Welcome → demo sign-in → passenger home. */
+export async function signIn(page: Page): Promise<void> {
+  await startApp(page);
+  await continueButton(page).click();
+  await page.clock.runFor(signInMs);
+  await expect(page).toHaveURL(/\/passenger\/home$/);
+}
+
+/** Passenger home → the search screen, its first results loaded. */
+export async function openSearch(page: Page): Promise<void> {
+  await page.getByText('Where to?', { exact: true }).click();
+  await expect(page).toHaveURL(/\/passenger\/search$/);
+  await page.clock.runFor(searchMs);
+}
+
+/** Passenger home → search → Zurich Airport chosen → back on the home screen. */
+export async function chooseAirport(page: Page): Promise<void> {
+  await openSearch(page);
+  await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/passenger\/home$/);
+}
+
+/** Passenger home with a destination → the ride options. */
+export async function openRideOptions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose your ride' }).click();
+  await expect(page).toHaveURL(/\/passenger\/ride-options$/);
+}
+
+/** Ride options → confirm → the trip screen. */
+export async function confirmRide(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Confirm TOLVO/ }).click();
+  await expect(page).toHaveURL(/\/passenger\/trip$/);
+}
+
+/** Plays the running ride to its end; the trip screen moves on to payment by itself. */
+export async function rideToPayment(page: Page): Promise<void> {
+  await page.clock.runFor(rideMs + 200);
+  await expect(page).toHaveURL(/\/passenger\/payment$/);
+}
+
+/** Payment → pay with the highlighted method → receipt. */
+export async function pay(page: Page): Promise<void> {
+  const payButton = page.getByRole('button', { name: /^Pay / });
+  await page.clock.runFor(200);
+  await payButton.click();
+  await page.clock.runFor(paymentMs + 100);
+  await expect(page).toHaveURL(/\/passenger\/receipt$/);
+}
+
+/** Receipt → rating. */
+export async function openRating(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Rate your ride' }).click();
+  await expect(page).toHaveURL(/\/passenger\/rating$/);
+}
+
+/** Rating → submit → passenger home. */
+export async function submitRating(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/passenger\/home$/);
+}
+
+/** Passenger home → profile → settings. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open profile' }).click();
+  await expect(page).toHaveURL(/\/passenger\/profile$/);
+  await page.getByText('Settings', { exact: true }).click();
+  await expect(page).toHaveURL(/\/passenger\/settings$/);
+}

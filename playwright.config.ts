@@ -1,0 +1,101 @@
+// Browser tests run against the built app (build first: `npm run test:e2e` does), served on
+// 127.0.0.1, in a Chromium from the system: Playwright's own browser download is not used.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+// Overridable so that two runs on one machine do not share (or kill) each other's server: a
+// different port, and optionally a separate copy of the build to serve.
+const port = Number(process.env.E2E_PORT ?? 4399);
+const servedRoot = process.env.E2E_DIST;
+const baseURL = `http://127.0.0.1:${port}`;
+const ci = process.env.CI === 'true' || process.env.CI === '1';
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else the first chromium or chromium-browser on PATH. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to "${fromEnv}", which is not an executable file.`);
+  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'The browser tests need a Chromium and none was found (looked for CHROMIUM_PATH, then ' +
+      '"chromium" and "chromium-browser" on PATH). On Debian or Ubuntu: ' +
+      '`sudo apt-get install chromium`; elsewhere set CHROMIUM_PATH to a Chromium or Chrome binary.',
+  );
+}
+
+const desktopSpecs = /.*\.desktop\.spec\.ts$/;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: /.*\.spec\.ts$/,
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
+  fullyParallel: true,
+  workers: 4,
+  retries: ci ? 1 : 0,
+  forbidOnly: ci,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: ci ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    locale: 'en-US',
+    timezoneId: 'Europe/Zurich',
+    colorScheme: 'dark',
+    // A service worker would fetch outside the page's request routing.
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: desktopSpecs,
+      use: {
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      },
+    },
+    {
+      name: 'desktop',
+      testMatch: desktopSpecs,
+      use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 },
+    },
+  ],
+  webServer: {
+    command: `node scripts/serve.mjs --port ${port}${servedRoot ? ` --root ${servedRoot}` : ''}`,
+    url: baseURL,
+    reuseExistingServer: !ci,
+    timeout: 30_000,
+  },
+});

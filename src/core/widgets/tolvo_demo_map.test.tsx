@@ -1,0 +1,558 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { RoutePoint } from '../../domain/entities/route_point';
+import { TolvoDemoMap, type TolvoDemoMapProps } from './tolvo_demo_map';
+
+// happy-dom has no layout, so every element is 0 × 0 and Leaflet cannot fit a camera. Tests that
+// need a fit give elements a phone-sized box.
+function layOutElements(width = 390, height = 844): () => void {
+  const proto = HTMLElement.prototype;
+  const w = Object.getOwnPropertyDescriptor(proto, 'clientWidth');
+  const h = Object.getOwnPropertyDescriptor(proto, 'clientHeight');
+  Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => width });
+  Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => height });
+  return () => {
+    if (w) Object.defineProperty(proto, 'clientWidth', w);
+    if (h) Object.defineProperty(proto, 'clientHeight', h);
+  };
+}
+
+const p = (lat: number, lng: number) => new RoutePoint(lat, lng);
+const airportRun = [p(47.3779, 8.5403), p(47.4101, 8.5502), p(47.4502, 8.5618)];
+const twoPoints = [p(47.36, 8.53), p(47.39, 8.56)];
+const onePoint = [p(47.41, 8.6)];
+const centre = { lat: 47.3769, lng: 8.5417 };
+
+let init: MockInstance;
+let undoLayout: (() => void) | null = null;
+
+beforeEach(() => {
+  // Every map passes through its prototype's initialize, with the new map as `this`.
+  const proto = L.Map.prototype as unknown as { initialize: (...args: unknown[]) => void };
+  init = vi.spyOn(proto, 'initialize');
+  // The map must never reach the network, even by accident.
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('network is off in tests')));
+});
+
+afterEach(() => {
+  undoLayout?.();
+  undoLayout = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** The maps created so far, oldest first. */
+function maps(): L.Map[] {
+  return init.mock.contexts as L.Map[];
+}
+
+function onlyMap(): L.Map {
+  expect(maps()).toHaveLength(1);
+  return maps()[0];
+}
+
+interface SeenMark {
+  kind: string;
+  lat: number;
+  lng: number;
+  zIndexOffset: number;
+}
+
+function marksOn(map: L.Map): SeenMark[] {
+  const marks: SeenMark[] = [];
+  map.eachLayer((layer) => {
+    if (!(layer instanceof L.Marker)) return;
+    const className = String(layer.options.icon?.options.className ?? '');
+    const kind = /tolvo-mark--(\w+)/.exec(className)?.[1] ?? '?';
+    const at = layer.getLatLng();
+    marks.push({ kind, lat: at.lat, lng: at.lng, zIndexOffset: layer.options.zIndexOffset ?? 0 });
+  });
+  return marks.sort((a, b) => a.zIndexOffset - b.zIndexOffset);
+}
+
+function linesOn(map: L.Map): L.Polyline[] {
+  const lines: L.Polyline[] = [];
+  map.eachLayer((layer) => {
+    if (layer instanceof L.Polyline) lines.push(layer);
+  });
+  return lines;
+}
+
+function renderMap(props: TolvoDemoMapProps) {
+  const view = render(
+    <div style={{ position: 'relative', width: 390, height: 844 }}>
+      <TolvoDemoMap {...props} />
+    </div>,
+  );
+  return {
+    ...view,
+    update: (next: TolvoDemoMapProps) =>
+      view.rerender(
+        <div style={{ position: 'relative', width: 390, height: 844 }}>
+          <TolvoDemoMap {...next} />
+        </div>,
+      ),
+  };
+}
+
+describe('marks for each configuration', () => {
+  const at = (pt: RoutePoint) => ({ lat: pt.lat, lng: pt.lng });
+  it.each<{
+    name: string;
+    props: TolvoDemoMapProps;
+    marks: Array<{ kind: string; lat: number; lng: number }>;
+    lines: number;
+  }>([
+    {
+      name: 'no route with the user dot: one location dot at central Zürich',
+      props: { showUserDot: true },
+      marks: [{ kind: 'location', ...centre }],
+      lines: 0,
+    },
+    {
+      name: 'no route without the user dot: nothing',
+      props: { showUserDot: false, showVehicle: true },
+      marks: [],
+      lines: 0,
+    },
+    {
+      name: 'an empty route counts as no route, and no car without one',
+      props: { showUserDot: true, route: [], progress: 0.5, showVehicle: true },
+      marks: [{ kind: 'location', ...centre }],
+      lines: 0,
+    },
+    {
+      name: 'a one-point route puts the dot at the default centre, not at the point',
+      props: { showUserDot: true, route: onePoint, showVehicle: true },
+      marks: [{ kind: 'location', ...centre }],
+      lines: 0,
+    },
+    {
+      name: 'a one-point route without the user dot shows nothing',
+      props: { showUserDot: false, route: onePoint },
+      marks: [],
+      lines: 0,
+    },
+    {
+      name: 'two points: start dot and destination pin, no user dot',
+      props: { showUserDot: true, route: twoPoints },
+      marks: [
+        { kind: 'start', ...at(twoPoints[0]) },
+        { kind: 'destination', ...at(twoPoints[1]) },
+      ],
+      lines: 2,
+    },
+    {
+      name: 'a route is drawn even when the user dot is off',
+      props: { showUserDot: false, route: airportRun },
+      marks: [
+        { kind: 'start', ...at(airportRun[0]) },
+        { kind: 'destination', ...at(airportRun[2]) },
+      ],
+      lines: 2,
+    },
+    {
+      name: 'the car at progress 0 is drawn last, on top of the start dot',
+      props: { showUserDot: true, route: airportRun, progress: 0, showVehicle: true },
+      marks: [
+        { kind: 'start', ...at(airportRun[0]) },
+        { kind: 'destination', ...at(airportRun[2]) },
+        { kind: 'vehicle', ...at(airportRun[0]) },
+      ],
+      lines: 2,
+    },
+  ])('$name', ({ props, marks, lines }) => {
+    renderMap(props);
+    const map = onlyMap();
+    expect(marksOn(map).map(({ kind, lat, lng }) => ({ kind, lat, lng }))).toEqual(marks);
+    expect(linesOn(map)).toHaveLength(lines);
+  });
+
+  it.each([
+    { progress: -0.5, expected: airportRun[0] },
+    { progress: 0, expected: airportRun[0] },
+    { progress: 0.25, expected: p(47.394, 8.54525) },
+    { progress: 0.5, expected: airportRun[1] },
+    { progress: 1, expected: airportRun[2] },
+    { progress: 1.7, expected: airportRun[2] },
+  ])('puts the car at progress $progress on the route (clamped)', ({ progress, expected }) => {
+    renderMap({ showUserDot: true, route: airportRun, progress, showVehicle: true });
+    const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
+    expect(car.lat).toBeCloseTo(expected.lat, 9);
+    expect(car.lng).toBeCloseTo(expected.lng, 9);
+  });
+
+  it('stacks the car above the pin and the pin above the start dot on screen', () => {
+    undoLayout = layOutElements();
+    // The car at the far end sits lowest on screen, where Leaflet alone would put the pin on top.
+    const { container } = renderMap({
+      showUserDot: true,
+      route: [p(47.45, 8.56), p(47.38, 8.54)],
+      progress: 1,
+      showVehicle: true,
+    });
+    const z = (kind: string) =>
+      Number((container.querySelector(`.tolvo-mark--${kind}`) as HTMLElement).style.zIndex);
+    expect(z('vehicle')).toBeGreaterThan(z('destination'));
+    expect(z('destination')).toBeGreaterThan(z('start'));
+  });
+
+  it.each([
+    { props: { showUserDot: true }, kind: 'location', w: 30, h: 30, left: -15, top: -15 },
+    {
+      props: { showUserDot: true, route: twoPoints },
+      kind: 'start',
+      w: 26,
+      h: 26,
+      left: -13,
+      top: -13,
+    },
+    // The pin hangs above its point: the anchor is near the bottom of the 40 px box, at the tip.
+    {
+      props: { showUserDot: true, route: twoPoints },
+      kind: 'destination',
+      w: 40,
+      h: 40,
+      left: -20,
+      top: -36,
+    },
+    {
+      props: { showUserDot: true, route: twoPoints, showVehicle: true },
+      kind: 'vehicle',
+      w: 44,
+      h: 44,
+      left: -22,
+      top: -22,
+    },
+  ])('sizes and anchors the $kind mark as $w × $h', ({ props, kind, w, h, left, top }) => {
+    const { container } = renderMap(props);
+    const el = container.querySelector(`.tolvo-mark--${kind}`) as HTMLElement;
+    expect(el.style.width).toBe(`${w}px`);
+    expect(el.style.height).toBe(`${h}px`);
+    expect(el.style.marginLeft).toBe(`${left}px`);
+    expect(el.style.marginTop).toBe(`${top}px`);
+  });
+
+  it('draws the green line over its near-black border, both with round ends', () => {
+    renderMap({ showUserDot: true, route: airportRun });
+    const [border, line] = linesOn(onlyMap()).sort(
+      (a, b) => (b.options.weight ?? 0) - (a.options.weight ?? 0),
+    );
+    expect(border.options).toMatchObject({ weight: 11, color: '#0B0F0E', opacity: 0.85 });
+    expect(line.options).toMatchObject({ weight: 5, color: '#2FBF71' });
+    for (const l of [border, line]) {
+      expect(l.options).toMatchObject({ lineCap: 'round', lineJoin: 'round' });
+    }
+    const paths = [...document.querySelectorAll('.leaflet-overlay-pane path')];
+    expect(paths.map((el) => el.getAttribute('stroke'))).toEqual(['#0B0F0E', '#2FBF71']);
+  });
+});
+
+describe('attribution', () => {
+  it.each<TolvoDemoMapProps>([
+    { showUserDot: false },
+    { showUserDot: true, route: airportRun, progress: 0.4, showVehicle: true },
+  ])('credits both sources bottom-left, folded until the "i" is pressed (%o)', (props) => {
+    const { container } = renderMap(props);
+    const corner = container.querySelector('.leaflet-bottom.leaflet-left')!;
+    const toggle = corner.querySelector('button')!;
+    const credits = corner.querySelector('.tolvo-attribution__text') as HTMLElement;
+    expect(credits.hidden).toBe(true);
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+
+    fireEvent.click(toggle);
+    expect(credits.hidden).toBe(false);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    expect([...credits.querySelectorAll('a')].map((a) => a.textContent)).toEqual([
+      '© OpenStreetMap contributors',
+      '© CARTO',
+    ]);
+    expect(container.textContent).not.toMatch(/Leaflet/);
+
+    fireEvent.click(toggle);
+    expect(credits.hidden).toBe(true);
+  });
+});
+
+describe('the map takes no input', () => {
+  it('has every gesture and keyboard handler off and no zoom buttons', () => {
+    const { container } = renderMap({ showUserDot: true });
+    const map = onlyMap();
+    const handlers = {
+      dragging: map.dragging.enabled(),
+      touchZoom: map.touchZoom.enabled(),
+      doubleClickZoom: map.doubleClickZoom.enabled(),
+      scrollWheelZoom: map.scrollWheelZoom.enabled(),
+      boxZoom: map.boxZoom.enabled(),
+      keyboard: map.keyboard.enabled(),
+    };
+    expect(handlers).toEqual({
+      dragging: false,
+      touchZoom: false,
+      doubleClickZoom: false,
+      scrollWheelZoom: false,
+      boxZoom: false,
+      keyboard: false,
+    });
+    expect(container.querySelector('.leaflet-control-zoom')).toBeNull();
+    // A focusable map would take arrow keys and a focus ring.
+    expect(container.querySelector('.leaflet-container')!.getAttribute('tabindex')).toBeNull();
+  });
+});
+
+describe('tiles', () => {
+  it('asks for "@2x" tiles on a dense screen, by subdomain (x + y) mod 4, with a Referer', () => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    undoLayout = layOutElements();
+    const { container } = renderMap({ showUserDot: false });
+    const srcs = [...container.querySelectorAll('img.leaflet-tile')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(srcs.length).toBeGreaterThan(0);
+    for (const src of srcs) {
+      const m =
+        /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)@2x\.png$/.exec(
+          src ?? '',
+        );
+      expect(m, src ?? '').not.toBeNull();
+      const [, sub, , x, y] = m!;
+      expect(sub).toBe('abcd'[(Number(x) + Number(y)) % 4]);
+    }
+    const img = container.querySelector('img.leaflet-tile') as HTMLImageElement;
+    expect(img.getAttribute('referrerpolicy') ?? img.referrerPolicy).toBe(
+      'strict-origin-when-cross-origin',
+    );
+  });
+
+  it('hides a tile that failed to load instead of showing a broken image', () => {
+    undoLayout = layOutElements();
+    const { container } = renderMap({ showUserDot: false });
+    const img = container.querySelector('img.leaflet-tile') as HTMLImageElement;
+    fireEvent.error(img);
+    expect(img.classList).toContain('tolvo-tile-failed');
+  });
+});
+
+describe('life of the map', () => {
+  it('creates one map across re-renders and removes it on unmount', () => {
+    const remove = vi.spyOn(L.Map.prototype, 'remove');
+    const { update, unmount, container } = renderMap({ showUserDot: true });
+    const element = container.querySelector('.leaflet-container');
+    for (let i = 1; i <= 5; i++) {
+      update({ showUserDot: i % 2 === 0, route: airportRun, progress: i / 5, showVehicle: true });
+    }
+    expect(maps()).toHaveLength(1);
+    expect(container.querySelector('.leaflet-container')).toBe(element);
+    expect(remove).not.toHaveBeenCalled();
+
+    unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(element!.isConnected).toBe(false);
+  });
+
+  it('moves only the car on a progress tick, keeping the other marks and the line', () => {
+    const { update, container } = renderMap({
+      showUserDot: true,
+      route: airportRun,
+      progress: 0,
+      showVehicle: true,
+    });
+    const before = [...container.querySelectorAll('.tolvo-mark')];
+    const path = container.querySelector('.leaflet-overlay-pane path');
+    const setLatLngs = vi.spyOn(L.Polyline.prototype, 'setLatLngs');
+    update({ showUserDot: true, route: airportRun, progress: 0.5, showVehicle: true });
+    expect([...container.querySelectorAll('.tolvo-mark')]).toEqual(before);
+    expect(container.querySelector('.leaflet-overlay-pane path')).toBe(path);
+    expect(setLatLngs).not.toHaveBeenCalled();
+    const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
+    expect([car.lat, car.lng]).toEqual([airportRun[1].lat, airportRun[1].lng]);
+  });
+
+  it('follows a switch from a route back to none: line, pin and car go, the dot comes', () => {
+    const { update } = renderMap({ showUserDot: true, route: airportRun, showVehicle: true });
+    update({ showUserDot: true, route: null, showVehicle: true });
+    const map = onlyMap();
+    expect(linesOn(map)).toHaveLength(0);
+    expect(marksOn(map).map((m) => m.kind)).toEqual(['location']);
+  });
+});
+
+describe('camera', () => {
+  it('starts on central Zürich without a route', () => {
+    renderMap({ showUserDot: true });
+    const c = onlyMap().getCenter();
+    expect([c.lat, c.lng]).toEqual([centre.lat, centre.lng]);
+  });
+
+  it.each([
+    { route: twoPoints, middle: 1 },
+    { route: airportRun, middle: 1 },
+    { route: [...airportRun, p(47.46, 8.57)], middle: 2 },
+  ])(
+    'centres a $route.length-point route on point $middle before it can fit',
+    ({ route, middle }) => {
+      // Without a size there is nothing to fit into: the camera stays on the middle point.
+      renderMap({ showUserDot: true, route });
+      const c = onlyMap().getCenter();
+      expect(c.lat).toBeCloseTo(route[middle].lat, 9);
+      expect(c.lng).toBeCloseTo(route[middle].lng, 9);
+    },
+  );
+
+  it('fits the first route at once, with padding 56 and no closer than zoom 15.5', () => {
+    undoLayout = layOutElements();
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    renderMap({ showUserDot: true, route: airportRun });
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0][1]).toMatchObject({ padding: [56, 56], maxZoom: 15.5 });
+    const map = onlyMap();
+    for (const pt of airportRun) expect(map.getBounds().contains([pt.lat, pt.lng])).toBe(true);
+  });
+
+  it('fits a route that first had no room once the map gets a size', () => {
+    let onResize: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          onResize = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    renderMap({ showUserDot: true, route: airportRun });
+    expect(fit).not.toHaveBeenCalled();
+    undoLayout = layOutElements();
+    act(() => onResize!());
+    expect(fit).toHaveBeenCalledTimes(1);
+    for (const pt of airportRun)
+      expect(onlyMap().getBounds().contains([pt.lat, pt.lng])).toBe(true);
+  });
+});
+
+describe('re-fit on a new route', () => {
+  let fit: MockInstance;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    undoLayout = layOutElements();
+    fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+  });
+
+  /** Lets a few frames pass. */
+  function frames(n = 3) {
+    act(() => {
+      for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame();
+    });
+  }
+
+  it('re-fits after the frame when handed a new list with the same points', () => {
+    const { update } = renderMap({ showUserDot: true, route: airportRun });
+    fit.mockClear();
+    update({ showUserDot: true, route: [...airportRun], progress: 0.1 });
+    expect(fit).not.toHaveBeenCalled(); // never inside the render
+    frames();
+    expect(fit).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not re-fit when the same list object comes back', () => {
+    const { update } = renderMap({ showUserDot: true, route: airportRun, showVehicle: true });
+    fit.mockClear();
+    for (let i = 1; i <= 4; i++) {
+      update({ showUserDot: true, route: airportRun, progress: i / 4, showVehicle: true });
+      frames(1);
+    }
+    expect(fit).not.toHaveBeenCalled();
+  });
+
+  it('fits when a route arrives on a map that had none', () => {
+    const { update } = renderMap({ showUserDot: true });
+    expect(fit).not.toHaveBeenCalled();
+    update({ showUserDot: true, route: airportRun });
+    frames();
+    expect(fit).toHaveBeenCalledTimes(1);
+    for (const pt of airportRun)
+      expect(onlyMap().getBounds().contains([pt.lat, pt.lng])).toBe(true);
+  });
+
+  it.each([
+    { name: 'none', route: null },
+    { name: 'an empty list', route: [] },
+    { name: 'a single point', route: onePoint },
+  ])('schedules no fit for a new route of $name', ({ route }) => {
+    const { update } = renderMap({ showUserDot: true, route: airportRun });
+    fit.mockClear();
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    update({ showUserDot: true, route });
+    frames();
+    expect(frame).not.toHaveBeenCalled();
+    expect(fit).not.toHaveBeenCalled();
+  });
+
+  it('skips the fit when the map is closed in the frame of the route change', () => {
+    const { update, unmount } = renderMap({ showUserDot: true, route: airportRun });
+    fit.mockClear();
+    update({ showUserDot: true, route: [...airportRun] });
+    unmount();
+    expect(() => frames()).not.toThrow();
+    expect(fit).not.toHaveBeenCalled();
+  });
+
+  /** Counts how often the car's glide is switched off on the map element. */
+  function watchGlideCuts(container: HTMLElement) {
+    const map = container.querySelector('.tolvo-map')!;
+    const add = vi.spyOn(map.classList, 'add');
+    return () => add.mock.calls.filter((names) => names.includes('tolvo-map--still')).length;
+  }
+
+  it('leaves the car gliding through a per-tick re-fit to the same points', () => {
+    const { update, container } = renderMap({
+      showUserDot: true,
+      route: airportRun,
+      progress: 0,
+      showVehicle: true,
+    });
+    const cuts = watchGlideCuts(container);
+    for (let i = 1; i <= 5; i++) {
+      update({ showUserDot: true, route: [...airportRun], progress: i / 10, showVehicle: true });
+      frames(1);
+    }
+    expect(fit).toHaveBeenCalled();
+    expect(cuts()).toBe(0);
+  });
+
+  it('makes the car jump with the route when a re-fit zooms', () => {
+    const { update, container } = renderMap({
+      showUserDot: true,
+      route: airportRun,
+      showVehicle: true,
+    });
+    const zoomBefore = onlyMap().getZoom();
+    const cuts = watchGlideCuts(container);
+    update({
+      showUserDot: true,
+      route: [p(47.3769, 8.5417), p(46.2044, 6.1432)],
+      showVehicle: true,
+    });
+    frames();
+    expect(onlyMap().getZoom()).toBeLessThan(zoomBefore);
+    expect(cuts()).toBeGreaterThan(0);
+  });
+
+  it('swallows a failing fit and keeps drawing', () => {
+    const { update } = renderMap({ showUserDot: true, route: airportRun, showVehicle: true });
+    fit.mockClear();
+    fit.mockImplementation(() => {
+      throw new Error('no camera');
+    });
+    update({ showUserDot: true, route: [...airportRun], progress: 1, showVehicle: true });
+    expect(() => frames()).not.toThrow();
+    expect(fit).toHaveBeenCalledTimes(1);
+    const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
+    expect([car.lat, car.lng]).toEqual([airportRun[2].lat, airportRun[2].lng]);
+  });
+});

@@ -1,0 +1,135 @@
+// The box the whole app lives in. On a phone it fills the window and adds nothing of its own. On
+// a wide window (a presenter's laptop) it shows the app in a centred, phone-sized portrait frame
+// on a neutral backdrop, so that the demo looks as it does on a phone.
+//
+// The frame is the containing block of everything the app positions: fixed and absolute
+// elements (snack bar, banners) are placed against it, and MUI's portals (modals, bottom sheets,
+// menus, tooltips) are rendered into it instead of the document body, so nothing escapes the
+// phone on a desktop.
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+
+/** The portrait size of the frame on a wide window, in CSS pixels. */
+export const phoneFrameSize = { width: 390, height: 844 } as const;
+
+/** Wide enough, and tall enough, to show the frame rather than fill the window. */
+export const framedQuery = '(min-width: 600px) and (min-height: 600px)';
+
+const backdropMargin = 24;
+const backdropInner = '#2A2F2E';
+const backdropOuter = '#141817';
+const bezel = '#050707';
+const bezelEdge = '#3A4240';
+
+const globalStyles = {
+  'html, body, #root': {
+    height: '100%',
+    margin: 0,
+    overflow: 'hidden',
+    overscrollBehavior: 'none',
+  },
+  html: {
+    // The app is one screen: no page scroll, no rubber band, no double-tap zoom.
+    touchAction: 'manipulation',
+    WebkitTextSizeAdjust: '100%',
+    textSizeAdjust: '100%',
+  },
+  body: {
+    WebkitTapHighlightColor: 'transparent',
+    overscrollBehavior: 'none',
+  },
+  '@supports (height: 100dvh)': {
+    'html, body, #root': { height: '100dvh' },
+  },
+} as const;
+
+interface WebPhoneFrameProps {
+  children: ReactNode;
+}
+
+export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const frameRef = useCallback((el: HTMLDivElement | null) => setFrame(el), []);
+
+  // Safari ignores the viewport's user-scalable=no; its pinch gesture has to be refused here.
+  useEffect(() => {
+    const refuse = (e: Event) => e.preventDefault();
+    document.addEventListener('gesturestart', refuse);
+    return () => document.removeEventListener('gesturestart', refuse);
+  }, []);
+
+  const withPortalsInFrame = useCallback(
+    (outer: Theme): Theme => (frame ? portalsInto(outer, frame) : outer),
+    [frame],
+  );
+
+  return (
+    <div
+      data-testid="phone-backdrop"
+      style={{ height: '100%', width: '100%' }}
+      className="tolvo-phone-backdrop"
+    >
+      <GlobalStyles styles={globalStyles} />
+      <GlobalStyles
+        styles={(theme) => ({
+          '.tolvo-phone-backdrop': { backgroundColor: theme.palette.background.default },
+          '.tolvo-phone-frame': {
+            position: 'fixed',
+            inset: 0,
+            // Clipped, not hidden: see the page stack; nothing may scroll the frame itself.
+            overflow: 'hidden',
+            '@supports (overflow: clip)': { overflow: 'clip' },
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: theme.palette.background.default,
+            color: theme.palette.text.primary,
+            // A transform makes the frame the containing block of fixed-position descendants.
+            transform: 'translateZ(0)',
+          },
+          // Where the browser cannot cross-fade the whole page on a theme change, the frame at
+          // least eases its own colours.
+          '@supports not (view-transition-name: none)': {
+            '.tolvo-phone-frame': {
+              transition: 'background-color 200ms linear, color 200ms linear',
+            },
+          },
+          [`@media ${framedQuery}`]: {
+            '.tolvo-phone-backdrop': {
+              display: 'grid',
+              placeItems: 'center',
+              background: `radial-gradient(ellipse at center, ${backdropInner} 0%, ${backdropOuter} 75%)`,
+            },
+            '.tolvo-phone-frame': {
+              position: 'relative',
+              inset: 'auto',
+              width: phoneFrameSize.width,
+              height: `min(${phoneFrameSize.height}px, calc(100% - ${2 * backdropMargin}px))`,
+              borderRadius: 44,
+              boxShadow: [
+                `0 0 0 10px ${bezel}`,
+                `0 0 0 11px ${bezelEdge}`,
+                '0 30px 80px rgba(0, 0, 0, 0.55)',
+              ].join(', '),
+            },
+          },
+        })}
+      />
+      <div ref={frameRef} data-testid="phone-frame" className="tolvo-phone-frame">
+        <ThemeProvider theme={withPortalsInFrame}>{children}</ThemeProvider>
+      </div>
+    </div>
+  );
+}
+
+const portalComponents = ['MuiModal', 'MuiPopover', 'MuiPopper', 'MuiPortal'] as const;
+
+/** `outer` with every MUI portal defaulting to `container`. */
+function portalsInto(outer: Theme, container: HTMLElement): Theme {
+  const components = { ...outer.components } as Record<string, { defaultProps?: object }>;
+  for (const name of portalComponents) {
+    const current = components[name] ?? {};
+    components[name] = { ...current, defaultProps: { ...current.defaultProps, container } };
+  }
+  return { ...outer, components } as Theme;
+}

@@ -1,0 +1,116 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContainerScope, createContainer } from '../../core/di';
+import { AppRoutes, appRouterProvider } from '../../core/router/app_router';
+import { TolvoTheme } from '../../core/theme/tolvo_theme';
+import { SplashScreen } from './splash_screen';
+
+type Mode = 'light' | 'dark';
+
+function renderSplash(mode: Mode = 'dark') {
+  const container = createContainer();
+  const go = vi.spyOn(container.read(appRouterProvider), 'go').mockImplementation(() => {});
+  const view = render(
+    <ContainerScope container={container}>
+      <ThemeProvider theme={TolvoTheme[mode]}>
+        <SplashScreen />
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+  return { ...view, go };
+}
+
+/** A CSS colour as "r, g, b", whichever way the style engine spelled it. */
+function rgb(css: string): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css.trim());
+  if (hex) {
+    const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
+    return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)).join(', ');
+  }
+  const fn = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/.exec(css.trim());
+  return fn ? fn.slice(1, 4).join(', ') : css;
+}
+
+function setReducedMotion(value: 'reduce' | 'no-preference') {
+  // happy-dom evaluates media queries against its device settings.
+  const dom = (
+    window as unknown as { happyDOM: { settings: { device: { prefersReducedMotion: string } } } }
+  ).happyDOM;
+  dom.settings.device.prefersReducedMotion = value;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  setReducedMotion('no-preference');
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('splash timing', () => {
+  it('moves on to the welcome screen after 2.2 s untouched, once', () => {
+    const { go } = renderSplash();
+    act(() => vi.advanceTimersByTime(2199));
+    expect(go).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(AppRoutes.welcome);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not navigate when it was left before the delay ran out', () => {
+    const { go, unmount } = renderSplash();
+    act(() => vi.advanceTimersByTime(1000));
+    unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('offers no control to skip it', () => {
+    renderSplash();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+});
+
+describe('splash look', () => {
+  it.each<Mode>(['light', 'dark'])('stays dark with white and muted text in %s mode', (mode) => {
+    const { container } = renderSplash(mode);
+    const page = container.querySelector('main')!;
+    expect(rgb(getComputedStyle(page).backgroundColor)).toBe('11, 15, 14');
+    expect(rgb(getComputedStyle(screen.getByText('TOLVO')).color)).toBe('255, 255, 255');
+    const tagline = screen.getByText('Electric mobility, without the emissions.');
+    expect(rgb(getComputedStyle(tagline).color)).toBe('167, 178, 174');
+  });
+
+  it('gives the name its wide tracking in the display type', () => {
+    renderSplash();
+    const name = getComputedStyle(screen.getByText('TOLVO'));
+    expect(name.letterSpacing).toBe('10px');
+    expect(name.fontSize).toBe('30px');
+  });
+
+  it.each([
+    { motion: 'no-preference' as const, animated: true },
+    { motion: 'reduce' as const, animated: false },
+  ])(
+    'animates the entrance only without a reduced-motion wish ($motion)',
+    ({ motion, animated }) => {
+      setReducedMotion(motion);
+      renderSplash();
+      const items = [
+        screen.getByTestId('energy-mark'),
+        screen.getByText('TOLVO'),
+        screen.getByText('Electric mobility, without the emissions.'),
+      ];
+      for (const el of items) {
+        const animation = getComputedStyle(el).animationName || getComputedStyle(el).animation;
+        expect(animation !== '' && animation !== 'none', el.textContent ?? '').toBe(animated);
+      }
+    },
+  );
+});

@@ -1,0 +1,26 @@
+// How the home screen addresses the passenger: by the time of day and by first name.
+
+/** The greeting for a local hour from 0 to 23. */
+export function greetingFor(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 18) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The part of the name before the first space, or the whole name when it has none. */
+export function firstNameOf(name: string): string {
+  const space = name.indexOf(' ');
+  return space < 0 ? name : name.slice(0, space);
+}
+
+let graphemes: Intl.Segmenter | null = null;
+
+/**
+ * The first user-perceived character of the name. Slicing by code unit would cut an accented
+ * letter written with a combining mark, or an emoji, in half.
+ */
+export function initialOf(name: string): string {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const { segment } of graphemes.segment(name)) return segment;
+  return '';
+}

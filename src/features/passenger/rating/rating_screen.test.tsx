@@ -1,0 +1,192 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Container } from '../../../core/di';
+import { AppRoutes } from '../../../core/router/app_router';
+import { demoPlaces } from '../../../domain/entities/demo_data';
+import { PaymentMethod } from '../../../domain/entities/payment_method';
+import { PaymentKind } from '../../../domain/enums/ride_enums';
+import { PaymentResult } from '../../../domain/repositories/payment_repository';
+import { notificationsProvider } from '../../notifications/app_notification';
+import {
+  renderScreens,
+  type ScreenHarness,
+  startRide,
+  stubScreen,
+} from '../../screen_test_harness';
+import { rideHistoryProvider, sustainabilityProvider } from '../history/history_providers';
+import { selectedDestinationProvider } from '../home/home_providers';
+import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
+import { ReceiptScreen } from '../payment/receipt_screen';
+import { rideControllerProvider } from '../ride/ride_controller';
+import { RatingScreen } from './rating_screen';
+
+let h: ScreenHarness;
+let container: Container;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  container?.dispose();
+  vi.useRealTimers();
+});
+
+const applePay = new PaymentMethod({
+  id: 'apple-pay',
+  kind: PaymentKind.applePay,
+  label: 'Apple Pay',
+  last4: null,
+  isDefault: false,
+});
+
+/** The rating after a paid airport ride, with every piece of per-trip state filled in. */
+function openRating({ withRide = true } = {}) {
+  h = renderScreens(AppRoutes.rating, {
+    [AppRoutes.rating]: RatingScreen,
+    [AppRoutes.receipt]: ReceiptScreen,
+    [AppRoutes.passengerHome]: stubScreen('Home'),
+  });
+  container = h.container;
+  if (withRide) {
+    startRide(container);
+    act(() => {
+      const rides = container.notifier(rideControllerProvider);
+      rides.debugSkipToMatched();
+      rides.debugFinishTrip();
+    });
+  }
+  act(() => {
+    container.notifier(selectedDestinationProvider).state = demoPlaces.zurichAirport;
+    container.notifier(selectedPaymentMethodProvider).state = applePay;
+    container.notifier(lastPaymentProvider).state = new PaymentResult(true, 'TLV-M4QWL9MO');
+  });
+}
+
+const stars = () => screen.getAllByRole('radio');
+const filled = () => stars().filter((s) => s.querySelector('[data-filled]')).length;
+const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+
+describe('the rating form', () => {
+  it('starts at five stars and names the driver', () => {
+    openRating();
+    expect(filled()).toBe(5);
+    expect(screen.getByText('Rate your trip with Nico Baumann')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+  });
+
+  it.each([
+    { tap: 3, filledStars: 3 },
+    // The count goes down to one, never to none.
+    { tap: 1, filledStars: 1 },
+    { tap: 5, filledStars: 5 },
+  ])('tapping star $tap leaves $filledStars filled', ({ tap, filledStars }) => {
+    openRating();
+    fireEvent.click(screen.getByRole('radio', { name: tap === 1 ? '1 star' : `${tap} stars` }));
+    expect(filled()).toBe(filledStars);
+    expect(stars()[tap - 1].getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('offers the five tags in order; a tag tapped twice ends deselected', () => {
+    openRating();
+    const chips = [
+      'Smooth ride',
+      'Friendly driver',
+      'Clean vehicle',
+      'On time',
+      'Great experience',
+    ];
+    expect(chips.map((name) => screen.getByRole('button', { name }).textContent)).toEqual(chips);
+    const onTime = () => screen.getByRole('button', { name: 'On time' });
+    fireEvent.click(onTime());
+    expect(onTime().getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(onTime());
+    expect(onTime().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('the note takes several lines of text', () => {
+    openRating();
+    const note = screen.getByRole('textbox', { name: 'Add a note for TOLVO (optional)' });
+    expect(note.tagName).toBe('TEXTAREA');
+    fireEvent.change(note, { target: { value: 'Quiet car.\nThanks!' } });
+    expect((note as HTMLTextAreaElement).value).toBe('Quiet car.\nThanks!');
+  });
+});
+
+describe('Submit', () => {
+  function expectTripStateCleared() {
+    expect(container.read(rideControllerProvider)).toBeNull();
+    expect(container.read(selectedDestinationProvider)).toBeNull();
+    expect(container.read(notificationsProvider)).toEqual([]);
+    expect(container.read(lastPaymentProvider)).toBeNull();
+    expect(container.read(selectedPaymentMethodProvider)).toBeNull();
+  }
+
+  it('files the ride first in the history, clears the trip, goes home and thanks over home', () => {
+    openRating();
+    const ride = container.read(rideControllerProvider)!;
+    const co2Before = container.read(sustainabilityProvider).co2SavedKg;
+    submit();
+    const history = container.read(rideHistoryProvider);
+    expect(history).toHaveLength(4);
+    expect(history[0]).toBe(ride);
+    expect(container.read(sustainabilityProvider).co2SavedKg).toBeCloseTo(
+      co2Before + ride.co2SavedKg,
+      9,
+    );
+    expectTripStateCleared();
+    expect(h.paths()).toEqual([AppRoutes.passengerHome]);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByText('Thanks for rating your ride!')).toBeTruthy();
+  });
+
+  it('files the ride before cancelling it, and navigates only after clearing', () => {
+    openRating();
+    const calls: string[] = [];
+    const record = <T extends object>(
+      target: T,
+      method: keyof T & string,
+      name: string = method,
+    ) => {
+      const original = (target[method] as () => void).bind(target);
+      vi.spyOn(target, method as never).mockImplementation((() => {
+        calls.push(name);
+        original();
+      }) as never);
+    };
+    record(container.notifier(rideHistoryProvider), 'add');
+    record(container.notifier(rideControllerProvider), 'cancel');
+    record(container.notifier(selectedDestinationProvider), 'clear', 'destination');
+    record(container.notifier(notificationsProvider), 'clear', 'notifications');
+    record(container.notifier(lastPaymentProvider), 'clear', 'payment');
+    record(container.notifier(selectedPaymentMethodProvider), 'clear', 'method');
+    record(h.router, 'go');
+    submit();
+    expect(calls).toEqual([
+      'add',
+      'cancel',
+      'destination',
+      'notifications',
+      'payment',
+      'method',
+      'go',
+    ]);
+  });
+
+  it('with no ride the subtitle says "your driver"; Submit files nothing but still clears and thanks', () => {
+    openRating({ withRide: false });
+    expect(screen.getByText('Rate your trip with your driver')).toBeTruthy();
+    submit();
+    expect(container.read(rideHistoryProvider)).toHaveLength(3);
+    expectTripStateCleared();
+    expect(h.paths()).toEqual([AppRoutes.passengerHome]);
+    expect(screen.getByText('Thanks for rating your ride!')).toBeTruthy();
+  });
+
+  it('after Submit the receipt has nothing left to show', () => {
+    openRating();
+    submit();
+    act(() => h.router.go(AppRoutes.receipt));
+    expect(screen.getByText('No receipt available.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,382 @@
+// The bottom panels of the trip screen, one per phase of the ride: the driver search, the
+// driver's approach and the live trip. Views take plain values and callbacks; only the screen
+// reads providers.
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
+import PhoneIcon from '@mui/icons-material/Phone';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import { keyframes, type Theme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
+import { type TolvoSurfaces, tolvoSurfacesOf } from '../../../core/theme/tolvo_surfaces';
+import { roundHalfAway } from '../../../core/utils/rounding';
+import type { Ride } from '../../../domain/entities/ride';
+import { RideStatus } from '../../../domain/enums/ride_enums';
+
+// Private views take no hooks: their theme colours resolve inside `sx`.
+const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
+const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
+
+export const panelSlideMs = 360;
+export const pulseHalfMs = 700;
+
+export const actionSnackTexts = {
+  call: 'Calling your driver…',
+  message: 'Opening chat…',
+  safety: 'Safety toolkit — help is one tap away.',
+} as const;
+
+type ActionKind = keyof typeof actionSnackTexts;
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** The driver's minutes to the pickup, as the chip shows them: never 0 while the car comes. */
+export function etaMinutes(progress: number): number {
+  return clamp(roundHalfAway((1 - progress) * 3), 1, 9);
+}
+
+/** What the live panel reads at `progress` of the trip. */
+export function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
+  const left = 1 - ride.progress;
+  return {
+    distanceLeft: `${clamp(ride.distanceKm * left, 0, 9999).toFixed(1)} km`,
+    // Never "0 min": the car is still moving until the ride completes.
+    minutesLeft: `${clamp(roundHalfAway(ride.durationMinutes * left), 1, 999)} min`,
+    // A sliver at the start, so the bar never looks empty.
+    barFraction: clamp(ride.progress, 0.02, 1),
+  };
+}
+
+// easeOutCubic, as a CSS curve.
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+const slideUp = keyframes`
+  from { transform: translateY(20%); }
+  to { transform: translateY(0); }
+`;
+
+const pulse = keyframes`
+  from { transform: scale(0.7); }
+  to { transform: scale(1.3); }
+`;
+
+export interface PanelForStatusProps {
+  ride: Ride;
+  onCancelSearch: () => void;
+  onAction: (kind: ActionKind) => void;
+}
+
+/** One panel per status group; each group is a different view, so the slide replays per group. */
+export function _PanelForStatus({ ride, onCancelSearch, onAction }: PanelForStatusProps) {
+  switch (ride.status) {
+    case RideStatus.searchingDriver:
+      return <_SearchingPanel onCancel={onCancelSearch} />;
+    case RideStatus.driverMatched:
+    case RideStatus.driverEnRoute:
+    case RideStatus.driverArrived:
+      return <_DriverPanel ride={ride} onAction={onAction} />;
+    case RideStatus.tripInProgress:
+    case RideStatus.arrivingSoon:
+      return <_LiveTripPanel ride={ride} />;
+    default:
+      return null;
+  }
+}
+
+export function _PanelShell({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      data-testid="trip-panel"
+      sx={{
+        width: '100%',
+        bgcolor: surface('tSurface'),
+        borderTop: hairline,
+        borderTopLeftRadius: '28px',
+        borderTopRightRadius: '28px',
+        boxShadow: '0 -8px 32px rgba(0, 0, 0, 0.28)',
+        px: 2,
+        pt: 2.5,
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        animation: `${slideUp} ${panelSlideMs}ms ${easeOutCubic} both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
+  return (
+    <_PanelShell label="Driver search">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <_PulsingDot />
+        <Typography variant="titleLarge" component="h2">
+          Finding your driver
+        </Typography>
+      </Box>
+      <Typography variant="bodyMedium">
+        Connecting you with the nearest all-electric TOLVO nearby.
+      </Typography>
+      <Button variant="outlined" fullWidth onClick={onCancel} sx={{ minHeight: 56 }}>
+        Cancel
+      </Button>
+    </_PanelShell>
+  );
+}
+
+export function _PulsingDot() {
+  return (
+    <Box
+      aria-hidden
+      data-testid="pulsing-dot"
+      sx={{
+        width: 12,
+        height: 12,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: brandGreen,
+        // Alternating keeps each half of the 1.4 s cycle at 700 ms: up, then back down.
+        animation: `${pulse} ${pulseHalfMs}ms ease-in-out infinite alternate`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    />
+  );
+}
+
+export function _DriverPanel({
+  ride,
+  onAction,
+}: {
+  ride: Ride;
+  onAction: (kind: ActionKind) => void;
+}) {
+  const arrived = ride.status === RideStatus.driverArrived;
+  const status = arrived
+    ? 'Your driver has arrived'
+    : `${ride.driver?.name ?? 'Your driver'} is on the way`;
+  return (
+    <_PanelShell label="Your driver">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+          {status}
+        </Typography>
+        {arrived ? null : <_EtaChip text={`${etaMinutes(ride.progress)} min`} />}
+      </Box>
+      {ride.driver ? <_DriverCard ride={ride} compact={false} /> : null}
+      <_ActionRow onAction={onAction} />
+    </_PanelShell>
+  );
+}
+
+export function _EtaChip({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="eta-chip"
+      sx={{
+        flexShrink: 0,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '999px',
+        bgcolor: withOpacity(brandGreen, 0.12),
+        color: brandGreen,
+      }}
+    >
+      <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function _DriverCard({ ride, compact }: { ride: Ride; compact: boolean }) {
+  const driver = ride.driver;
+  if (!driver) return null;
+  const vehicle = driver.vehicle;
+  const avatarSize = compact ? 40 : 52;
+  return (
+    <Box
+      data-testid="driver-card"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        p: 1.25,
+        bgcolor: surface('tRaised'),
+        borderRadius: '16px',
+      }}
+    >
+      <Avatar
+        sx={{
+          width: avatarSize,
+          height: avatarSize,
+          bgcolor: deepGreen,
+          color: '#FFFFFF',
+          fontWeight: 600,
+          fontSize: compact ? 16 : 20,
+        }}
+      >
+        {driver.name.charAt(0)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Wraps rather than cutting the name short: the rating moves to the next line. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.75 }}>
+          <Typography variant="titleMedium" component="span" sx={{ fontSize: 15 }}>
+            {driver.name}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
+            <StarRoundedIcon aria-hidden sx={{ fontSize: 16, color: amberStar }} />
+            <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
+          </Box>
+        </Box>
+        <Typography variant="bodySmall" sx={{ display: 'block' }}>
+          {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
+        </Typography>
+        {compact ? null : (
+          <Typography variant="bodySmall" sx={{ display: 'block', color: brandGreen }}>
+            {`${driver.totalRides} rides · 100% electric`}
+          </Typography>
+        )}
+      </Box>
+      <Box
+        sx={{
+          flexShrink: 0,
+          px: 0.75,
+          py: 0.75,
+          bgcolor: surface('tSurface'),
+          border: hairline,
+          borderRadius: '10px',
+        }}
+      >
+        <Typography
+          variant="labelLarge"
+          sx={{ fontSize: 11.5, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
+        >
+          {vehicle.plate}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function _ActionRow({ onAction }: { onAction: (kind: ActionKind) => void }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+      <_ActionButton icon={<PhoneIcon />} label="Call" onTap={() => onAction('call')} />
+      <_ActionButton
+        icon={<ChatBubbleOutlineIcon />}
+        label="Message"
+        onTap={() => onAction('message')}
+      />
+      <_ActionButton
+        icon={<ShieldOutlinedIcon />}
+        label="Safety"
+        onTap={() => onAction('safety')}
+      />
+    </Box>
+  );
+}
+
+export function _ActionButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        minHeight: 64,
+        py: 1.5,
+        borderRadius: '14px',
+        bgcolor: surface('tRaised'),
+        color: surface('tTextPrimary'),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+        '& svg': { fontSize: 20 },
+        '&.Mui-focusVisible': { outline: `2px solid ${brandGreen}`, outlineOffset: 2 },
+      }}
+    >
+      {icon}
+      <Typography variant="labelLarge">{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+export function _LiveTripPanel({ ride }: { ride: Ride }) {
+  const title =
+    ride.status === RideStatus.arrivingSoon
+      ? 'Almost there'
+      : `On the way to ${ride.destination.name}`;
+  const { distanceLeft, minutesLeft, barFraction } = liveMetrics(ride);
+  return (
+    <_PanelShell label="Your trip">
+      <Typography variant="titleLarge" component="h2">
+        {title}
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={barFraction * 100}
+        aria-label="Trip progress"
+        sx={{
+          height: 6,
+          borderRadius: '999px',
+          bgcolor: surface('tRaised'),
+          '& .MuiLinearProgress-bar': { bgcolor: brandGreen, borderRadius: '999px' },
+        }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}>
+        <_Metric label="Distance left" value={distanceLeft} />
+        <_Metric label="Arriving in" value={minutesLeft} />
+        <Box sx={{ flex: 1 }} />
+        <_EvMini />
+      </Box>
+      {ride.driver ? <_DriverCard ride={ride} compact /> : null}
+    </_PanelShell>
+  );
+}
+
+export function _Metric({ label, value }: { label: string; value: string }) {
+  return (
+    <Box data-testid="trip-metric">
+      <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
+        {label}
+      </Typography>
+      <Typography
+        variant="titleMedium"
+        component="p"
+        sx={{ m: 0, fontVariantNumeric: 'tabular-nums' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function _EvMini() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: brandGreen }}>
+      <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18 }} />
+      <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
+        Electric
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,150 @@
+// The root view: binds the router, the two themes and the user's settings together. A settings
+// change rebuilds only the theme; the router and its page stack are untouched.
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { deDE, enUS, frFR, itIT, type Localization } from '@mui/material/locale';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import { useWatch } from '../core/di';
+import { PageStack } from '../core/router/page_stack_view';
+import { type Brightness, TolvoTheme } from '../core/theme/tolvo_theme';
+import { SnackbarHost } from '../core/widgets/snackbar';
+import { WebPhoneFrame } from '../core/widgets/web_phone_frame';
+import { DemoControlPanelHost } from '../features/demo/demo_control_panel';
+import {
+  type AppLocale,
+  type AppSettings,
+  appLocales,
+  settingsProvider,
+} from '../features/settings/settings_controller';
+import { appScreens } from './app_screens';
+import { NotFoundPage } from './not_found_page';
+
+export const appTitle = 'TOLVO';
+
+/** How long a theme change cross-fades. */
+export const themeChangeMs = 200;
+
+const localizations: Readonly<Record<AppLocale, Localization>> = {
+  en: enUS,
+  de: deDE,
+  fr: frFR,
+  it: itIT,
+};
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+/** The first supported locale, used when the device's language is not one of them. */
+const fallbackLocale: AppLocale = appLocales[0];
+
+/** The locale to use: the chosen one, else the device's language if supported, else English. */
+export function resolveLocale(
+  chosen: AppLocale | null,
+  deviceLanguage: string | undefined,
+): AppLocale {
+  if (chosen) return chosen;
+  const language = (deviceLanguage ?? '').split(/[-_]/)[0].toLowerCase();
+  return (appLocales as readonly string[]).includes(language)
+    ? (language as AppLocale)
+    : fallbackLocale;
+}
+
+/** The theme of a brightness with the standard controls' texts in `locale`. */
+export function buildAppTheme(brightness: Brightness, locale: AppLocale): Theme {
+  return createTheme(
+    brightness === 'dark' ? TolvoTheme.dark : TolvoTheme.light,
+    localizations[locale],
+  );
+}
+
+export function resolveBrightness(settings: AppSettings, deviceDark: boolean): Brightness {
+  if (settings.themeMode === 'system') return deviceDark ? 'dark' : 'light';
+  return settings.themeMode;
+}
+
+function subscribeMedia(query: string) {
+  return (onChange: () => void) => {
+    if (typeof window.matchMedia !== 'function') return () => {};
+    const list = window.matchMedia(query);
+    list.addEventListener('change', onChange);
+    return () => list.removeEventListener('change', onChange);
+  };
+}
+
+const subscribeDark = subscribeMedia(darkQuery);
+const deviceIsDark = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia(darkQuery).matches;
+
+function subscribeLanguage(onChange: () => void) {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+const deviceLanguage = () => navigator.language;
+
+/**
+ * `wanted`, applied through a cross-fade of the whole page where the browser can snapshot it
+ * (a view transition), else at once.
+ */
+function useCrossFaded<T>(wanted: T): T {
+  const [shown, setShown] = useState(wanted);
+  // The update runs later, once the browser has captured the old look; by then the wish may
+  // have changed again, and the latest one is what must be applied.
+  const latest = useRef(wanted);
+  latest.current = wanted;
+  useLayoutEffect(() => {
+    if (Object.is(wanted, shown)) return;
+    const reduced =
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (typeof document.startViewTransition === 'function' && !reduced) {
+      document.startViewTransition(() => flushSync(() => setShown(latest.current)));
+    } else {
+      setShown(wanted);
+    }
+  }, [wanted, shown]);
+  return shown;
+}
+
+const crossFadeStyles = {
+  '::view-transition-old(root), ::view-transition-new(root)': {
+    animationDuration: `${themeChangeMs}ms`,
+    animationTimingFunction: 'linear',
+  },
+} as const;
+
+export function TolvoApp() {
+  const settings = useWatch(settingsProvider);
+  const deviceDark = useSyncExternalStore(subscribeDark, deviceIsDark);
+  const language = useSyncExternalStore(subscribeLanguage, deviceLanguage);
+
+  const brightness = useCrossFaded(resolveBrightness(settings, deviceDark));
+  const locale = resolveLocale(settings.locale, language);
+
+  const theme = useMemo(() => buildAppTheme(brightness, locale), [brightness, locale]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    document.documentElement.style.colorScheme = brightness;
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', theme.palette.background.default);
+  }, [brightness, theme]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={crossFadeStyles} />
+      <WebPhoneFrame>
+        <SnackbarHost>
+          <DemoControlPanelHost>
+            <PageStack screens={appScreens} notFound={NotFoundPage} />
+          </DemoControlPanelHost>
+        </SnackbarHost>
+      </WebPhoneFrame>
+    </ThemeProvider>
+  );
+}
