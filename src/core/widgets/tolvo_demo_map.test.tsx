@@ -274,6 +274,16 @@ describe('attribution', () => {
     fireEvent.click(toggle);
     expect(credits.hidden).toBe(true);
   });
+
+  it.each([
+    [{ top: '40px' }, { top: '40px', bottom: 'auto' }],
+    [{ bottom: '18px' }, { top: '', bottom: '18px' }],
+  ] as const)('a screen covering the corner moves the credits (%o)', (credits, expected) => {
+    const { getByTestId } = renderMap({ showUserDot: true, credits });
+    const host = getByTestId('tolvo-demo-map');
+    expect(host.style.getPropertyValue('--tolvo-credits-top')).toBe(expected.top);
+    expect(host.style.getPropertyValue('--tolvo-credits-bottom')).toBe(expected.bottom);
+  });
 });
 
 describe('the map takes no input', () => {

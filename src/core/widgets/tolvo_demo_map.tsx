@@ -6,7 +6,7 @@
 import 'leaflet/dist/leaflet.css';
 import './tolvo_demo_map.css';
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { RouteBuilder } from '../utils/route_builder';
 import {
@@ -22,6 +22,12 @@ export interface TolvoDemoMapProps {
   route?: readonly RoutePoint[] | null;
   progress?: number;
   showVehicle?: boolean;
+  /**
+   * Where the folded credits sit when the screen covers the map's bottom-left corner with a
+   * panel: an offset from the top, or a larger offset from the bottom. The tile service's terms
+   * want them reachable and visible.
+   */
+  credits?: { readonly top: string } | { readonly bottom: string };
 }
 
 export const defaultCentre = L.latLng(47.3769, 8.5417);
@@ -449,5 +455,22 @@ export function TolvoDemoMap(props: TolvoDemoMapProps) {
     stateRef.current?.update({ showUserDot, route, progress, showVehicle });
   }, [showUserDot, route, progress, showVehicle]);
 
-  return <div ref={hostRef} className="tolvo-map-host" data-testid="tolvo-demo-map" />;
+  const creditsStyle = creditsPlacement(props.credits);
+  return (
+    <div
+      ref={hostRef}
+      className="tolvo-map-host"
+      data-testid="tolvo-demo-map"
+      style={creditsStyle}
+    />
+  );
+}
+
+function creditsPlacement(credits: TolvoDemoMapProps['credits']): CSSProperties | undefined {
+  if (!credits) return undefined;
+  const vars: Record<string, string> =
+    'top' in credits
+      ? { '--tolvo-credits-top': credits.top, '--tolvo-credits-bottom': 'auto' }
+      : { '--tolvo-credits-bottom': credits.bottom };
+  return vars as CSSProperties;
 }

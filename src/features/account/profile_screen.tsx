@@ -1,5 +1,6 @@
+import { firstCharacter } from '../../core/utils/text';
 // Who is signed in, the CO₂ their TOLVO rides avoided, and the account menu.
-import ArrowBack from '@mui/icons-material/ArrowBack';
+
 import Bookmark from '@mui/icons-material/Bookmark';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CreditCard from '@mui/icons-material/CreditCard';
@@ -8,16 +9,13 @@ import EnergySavingsLeaf from '@mui/icons-material/EnergySavingsLeaf';
 import Help from '@mui/icons-material/Help';
 import RouteIcon from '@mui/icons-material/Route';
 import Settings from '@mui/icons-material/Settings';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../core/di';
@@ -25,6 +23,7 @@ import { AppRoutes } from '../../core/router/app_router';
 import { useNavigator } from '../../core/router/navigation';
 import { brandGreen, deepGreen, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
+import { PushedPage } from '../../core/widgets/pushed_page';
 import { useSnackbar } from '../../core/widgets/snackbar';
 import { sustainabilityProvider } from '../passenger/history/history_providers';
 import { currentPassengerProvider } from '../passenger/home/home_providers';
@@ -39,101 +38,66 @@ export function ProfileScreen() {
   const _soon = () => snackbar.show('Available in the full product.');
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        color="inherit"
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Avatar
-              sx={{ width: 60, height: 60, bgcolor: deepGreen, color: '#fff', fontSize: 22 }}
-              data-testid="profile-avatar"
-            >
-              {firstCharacter(passenger.name)}
-            </Avatar>
-            <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-              <Typography variant="titleLarge" component="h2">
-                {passenger.name}
-              </Typography>
-              <Typography variant="bodyMedium" component="p" noWrap>
-                {passenger.email}
-              </Typography>
-              <Typography variant="bodySmall" component="p">
-                {passenger.phone}
-              </Typography>
-            </Box>
-          </Box>
-          <_SustainabilityCard rides={rides} co2SavedKg={co2SavedKg} />
-          <List component="nav" disablePadding aria-label="Account">
-            <_MenuTile
-              s={surfaces}
-              icon={<RouteIcon />}
-              title="Your rides"
-              onTap={() => router.push(AppRoutes.history)}
-            />
-            <_MenuTile
-              s={surfaces}
-              icon={<CreditCard />}
-              title="Payment methods"
-              subtitle="Visa •••• 4242, Apple Pay, Cashless"
-              onTap={_soon}
-            />
-            <_MenuTile
-              s={surfaces}
-              icon={<Bookmark />}
-              title="Saved places"
-              subtitle="Home, Work"
-              onTap={_soon}
-            />
-            <_MenuTile
-              s={surfaces}
-              icon={<Settings />}
-              title="Settings"
-              onTap={() => router.push(AppRoutes.settings)}
-            />
-            <_MenuTile s={surfaces} icon={<Help />} title="Help & support" onTap={_soon} />
-          </List>
-          <Button
-            variant="outlined"
-            startIcon={<DirectionsCar />}
-            onClick={() => router.go(AppRoutes.driver)}
+    <PushedPage title="Profile">
+      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 3 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Avatar
+            sx={{ width: 60, height: 60, bgcolor: deepGreen, color: '#fff', fontSize: 22 }}
+            data-testid="profile-avatar"
           >
-            Switch to driver mode
-          </Button>
+            {firstCharacter(passenger.name)}
+          </Avatar>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+            <Typography variant="titleLarge" component="h2">
+              {passenger.name}
+            </Typography>
+            <Typography variant="bodyMedium" component="p" noWrap>
+              {passenger.email}
+            </Typography>
+            <Typography variant="bodySmall" component="p">
+              {passenger.phone}
+            </Typography>
+          </Box>
         </Box>
+        <_SustainabilityCard rides={rides} co2SavedKg={co2SavedKg} />
+        <List component="nav" disablePadding aria-label="Account">
+          <_MenuTile
+            s={surfaces}
+            icon={<RouteIcon />}
+            title="Your rides"
+            onTap={() => router.push(AppRoutes.history)}
+          />
+          <_MenuTile
+            s={surfaces}
+            icon={<CreditCard />}
+            title="Payment methods"
+            subtitle="Visa •••• 4242, Apple Pay, Cashless"
+            onTap={_soon}
+          />
+          <_MenuTile
+            s={surfaces}
+            icon={<Bookmark />}
+            title="Saved places"
+            subtitle="Home, Work"
+            onTap={_soon}
+          />
+          <_MenuTile
+            s={surfaces}
+            icon={<Settings />}
+            title="Settings"
+            onTap={() => router.push(AppRoutes.settings)}
+          />
+          <_MenuTile s={surfaces} icon={<Help />} title="Help & support" onTap={_soon} />
+        </List>
+        <Button
+          variant="outlined"
+          startIcon={<DirectionsCar />}
+          onClick={() => router.go(AppRoutes.driver)}
+        >
+          Switch to driver mode
+        </Button>
       </Box>
-    </Box>
+    </PushedPage>
   );
 }
 
@@ -206,13 +170,4 @@ function _MenuTile({
       <ChevronRight sx={{ color: s.tTextSecondary }} />
     </ListItemButton>
   );
-}
-
-/** The first user-perceived character, so that an emoji or a combined accent stays whole. */
-function firstCharacter(text: string): string {
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    .segment(text)
-    [Symbol.iterator]()
-    .next();
-  return first.done ? '' : first.value.segment;
 }

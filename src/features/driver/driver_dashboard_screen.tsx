@@ -27,6 +27,7 @@ import {
 } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { Money } from '../../core/utils/money';
+import { firstCharacter } from '../../core/utils/text';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { demoPassenger } from '../../domain/entities/demo_data';
 import type { Ride } from '../../domain/entities/ride';
@@ -70,7 +71,8 @@ export function DriverDashboardScreen() {
       }}
       data-testid="driver-dashboard"
     >
-      <TolvoDemoMap showUserDot />
+      {/* The panel covers the map's bottom edge: the credits go under the back button. */}
+      <TolvoDemoMap showUserDot credits={{ top: 'calc(env(safe-area-inset-top) + 72px)' }} />
       <Box
         aria-hidden
         sx={{
@@ -381,13 +383,4 @@ function _LegRow({ icon, children }: { icon: ReactNode; children: string }) {
       </Typography>
     </Box>
   );
-}
-
-/** The first user-perceived character, so that an emoji or a combined accent stays whole. */
-function firstCharacter(text: string): string {
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    .segment(text)
-    [Symbol.iterator]()
-    .next();
-  return first.done ? '' : first.value.segment;
 }

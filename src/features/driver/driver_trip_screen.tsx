@@ -12,6 +12,7 @@ import { useContainer, useListen, useWatch } from '../../core/di';
 import { useNavigator } from '../../core/router/navigation';
 import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
+import { firstCharacter } from '../../core/utils/text';
 import { useSnackbar } from '../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { RideStatus } from '../../domain/enums/ride_enums';
@@ -54,6 +55,8 @@ export function DriverTripScreen() {
         route={ride.route}
         progress={ride.progress}
         showVehicle={ride.route.length > 0}
+        // The bottom panel covers the map's bottom edge: the credits go under the banner.
+        credits={{ top: 'calc(env(safe-area-inset-top) + 96px)' }}
       />
       <Box
         sx={{
@@ -239,13 +242,4 @@ function _WorkingRow() {
       <Typography variant="bodyMedium">In progress…</Typography>
     </Box>
   );
-}
-
-/** The first user-perceived character, so that an emoji or a combined accent stays whole. */
-function firstCharacter(text: string): string {
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    .segment(text)
-    [Symbol.iterator]()
-    .next();
-  return first.done ? '' : first.value.segment;
 }

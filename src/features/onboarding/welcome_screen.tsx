@@ -112,7 +112,11 @@ export function WelcomeScreen() {
         bgcolor: nearBlack,
       }}
     >
-      <TolvoDemoMap showUserDot={false} />
+      {/* The bottom of the page is the opaque end of the scrim: the credits go to the top. */}
+      <TolvoDemoMap
+        showUserDot={false}
+        credits={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
+      />
       <Box
         aria-hidden
         sx={{ position: 'absolute', inset: 0, background: scrim, pointerEvents: 'none' }}

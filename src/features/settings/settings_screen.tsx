@@ -1,27 +1,24 @@
 // Appearance and language, applied the moment they are chosen; there is nothing to save.
-import ArrowBack from '@mui/icons-material/ArrowBack';
+
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import DarkMode from '@mui/icons-material/DarkMode';
 import EnergySavingsLeaf from '@mui/icons-material/EnergySavingsLeaf';
 import LightMode from '@mui/icons-material/LightMode';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 import { useContainer, useWatch } from '../../core/di';
-import { useNavigator } from '../../core/router/navigation';
 import { brandGreen, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
+import { PushedPage } from '../../core/widgets/pushed_page';
 import { type AppLocale, settingsProvider, type ThemeModeSetting } from './settings_controller';
 
 const themeModes: readonly { mode: ThemeModeSetting; label: string; icon: ReactNode }[] = [
@@ -39,7 +36,6 @@ const languages: readonly { label: string; locale: AppLocale | null }[] = [
 ];
 
 export function SettingsScreen() {
-  const router = useNavigator();
   const container = useContainer();
   const settings = useWatch(settingsProvider);
   const controller = () => container.notifier(settingsProvider);
@@ -49,112 +45,77 @@ export function SettingsScreen() {
   const languageId = useId();
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        color="inherit"
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column' }}>
-          <_Caption id={appearanceId}>Appearance</_Caption>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={settings.themeMode}
-            aria-labelledby={appearanceId}
-            // A tap on the selected segment reports no value; the choice must never be empty.
-            onChange={(_, mode: ThemeModeSetting | null) => {
-              if (mode !== null) controller().setThemeMode(mode);
-            }}
-            sx={{
-              '& .MuiToggleButton-root': {
-                height: 48,
-                gap: 1,
-                textTransform: 'none',
-                color: tTextPrimary,
-                borderColor: tBorder,
-                typography: 'labelLarge',
-              },
-              '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-                color: brandGreen,
-                bgcolor: withOpacity(brandGreen, 0.14),
-              },
-              '& .MuiToggleButton-root:hover': { bgcolor: tRaised },
-              '& .MuiToggleButtonGroup-firstButton': { borderRadius: '24px 0 0 24px' },
-              '& .MuiToggleButtonGroup-lastButton': { borderRadius: '0 24px 24px 0' },
-            }}
+    <PushedPage title="Settings">
+      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column' }}>
+        <_Caption id={appearanceId}>Appearance</_Caption>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={settings.themeMode}
+          aria-labelledby={appearanceId}
+          // A tap on the selected segment reports no value; the choice must never be empty.
+          onChange={(_, mode: ThemeModeSetting | null) => {
+            if (mode !== null) controller().setThemeMode(mode);
+          }}
+          sx={{
+            '& .MuiToggleButton-root': {
+              height: 48,
+              gap: 1,
+              textTransform: 'none',
+              color: tTextPrimary,
+              borderColor: tBorder,
+              typography: 'labelLarge',
+            },
+            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+              color: brandGreen,
+              bgcolor: withOpacity(brandGreen, 0.14),
+            },
+            '& .MuiToggleButton-root:hover': { bgcolor: tRaised },
+            '& .MuiToggleButtonGroup-firstButton': { borderRadius: '24px 0 0 24px' },
+            '& .MuiToggleButtonGroup-lastButton': { borderRadius: '0 24px 24px 0' },
+          }}
+        >
+          {themeModes.map(({ mode, label, icon }) => (
+            <ToggleButton key={mode} value={mode}>
+              {icon}
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+
+        <_Caption id={languageId} top>
+          Language
+        </_Caption>
+        <List component="div" role="radiogroup" aria-labelledby={languageId} disablePadding>
+          {languages.map(({ label, locale }) => (
+            <_LanguageTile
+              key={label}
+              s={surfaces}
+              label={label}
+              // A missing locale on both sides counts as the same choice: "System default".
+              selected={locale === settings.locale}
+              onTap={() => controller().setLocale(locale)}
+            />
+          ))}
+        </List>
+
+        <_Caption top>About</_Caption>
+        <List component="div" disablePadding>
+          <ListItem
+            component="div"
+            disableGutters
+            secondaryAction={<EnergySavingsLeaf sx={{ color: brandGreen }} />}
+            sx={{ '& .MuiListItemSecondaryAction-root': { right: 0 } }}
           >
-            {themeModes.map(({ mode, label, icon }) => (
-              <ToggleButton key={mode} value={mode}>
-                {icon}
-                {label}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-
-          <_Caption id={languageId} top>
-            Language
-          </_Caption>
-          <List component="div" role="radiogroup" aria-labelledby={languageId} disablePadding>
-            {languages.map(({ label, locale }) => (
-              <_LanguageTile
-                key={label}
-                s={surfaces}
-                label={label}
-                // A missing locale on both sides counts as the same choice: "System default".
-                selected={locale === settings.locale}
-                onTap={() => controller().setLocale(locale)}
-              />
-            ))}
-          </List>
-
-          <_Caption top>About</_Caption>
-          <List component="div" disablePadding>
-            <ListItem
-              component="div"
-              disableGutters
-              secondaryAction={<EnergySavingsLeaf sx={{ color: brandGreen }} />}
-              sx={{ '& .MuiListItemSecondaryAction-root': { right: 0 } }}
-            >
-              <ListItemText
-                primary="TOLVO"
-                secondary="Prototype · v1.0.0 (demo)"
-                slotProps={{ primary: { variant: 'bodyLarge' } }}
-              />
-            </ListItem>
-          </List>
-        </Box>
+            <ListItemText
+              primary="TOLVO"
+              secondary="Prototype · v1.0.0 (demo)"
+              slotProps={{ primary: { variant: 'bodyLarge' } }}
+            />
+          </ListItem>
+        </List>
       </Box>
-    </Box>
+    </PushedPage>
   );
 }
 

@@ -1,18 +1,16 @@
 // The passenger's past rides, newest first, as read-only cards.
-import ArrowBack from '@mui/icons-material/ArrowBack';
+
 import EnergySavingsLeaf from '@mui/icons-material/EnergySavingsLeaf';
 import RouteIcon from '@mui/icons-material/Route';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useWatch } from '../../../core/di';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
+import { PushedPage } from '../../../core/widgets/pushed_page';
 import type { Ride } from '../../../domain/entities/ride';
 import { tierDisplayName } from '../../../domain/enums/ride_enums';
 import { rideHistoryProvider } from './history_providers';
@@ -22,69 +20,38 @@ export function RideHistoryScreen() {
   const rides = useWatch(rideHistoryProvider);
   const surfaces = useTolvoSurfaces();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        width: '100%',
-        height: '100%',
+    <PushedPage
+      title="Your rides"
+      bodySx={{
+        display: rides.length === 0 ? 'flex' : 'block',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        color="inherit"
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ width: 48, height: 48 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            Your rides
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-          display: rides.length === 0 ? 'flex' : 'block',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {rides.length === 0 ? (
-          <_EmptyHistory s={surfaces} onBook={() => router.pop()} />
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Your rides"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 2.5,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1.5,
-            }}
-          >
-            {rides.map((ride, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a ride filed twice repeats its id, and the list only grows at the front
-              <Box component="li" key={`${index}-${ride.id}`} sx={lazyCard}>
-                <_RideCard s={surfaces} ride={ride} />
-              </Box>
-            ))}
-          </Box>
-        )}
-      </Box>
-    </Box>
+      {rides.length === 0 ? (
+        <_EmptyHistory s={surfaces} onBook={() => router.pop()} />
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Your rides"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            p: 2.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          {rides.map((ride, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a ride filed twice repeats its id, and the list only grows at the front
+            <Box component="li" key={`${index}-${ride.id}`} sx={lazyCard}>
+              <_RideCard s={surfaces} ride={ride} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </PushedPage>
   );
 }
 

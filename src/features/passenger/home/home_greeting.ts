@@ -1,4 +1,5 @@
 // How the home screen addresses the passenger: by the time of day and by first name.
+import { firstCharacter } from '../../../core/utils/text';
 
 /** The greeting for a local hour from 0 to 23. */
 export function greetingFor(hour: number): string {
@@ -13,14 +14,7 @@ export function firstNameOf(name: string): string {
   return space < 0 ? name : name.slice(0, space);
 }
 
-let graphemes: Intl.Segmenter | null = null;
-
-/**
- * The first user-perceived character of the name. Slicing by code unit would cut an accented
- * letter written with a combining mark, or an emoji, in half.
- */
+/** The first user-perceived character of the name. */
 export function initialOf(name: string): string {
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const { segment } of graphemes.segment(name)) return segment;
-  return '';
+  return firstCharacter(name);
 }

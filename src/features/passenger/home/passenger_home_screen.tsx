@@ -42,16 +42,13 @@ export function PassengerHomeScreen() {
           position: 'absolute',
           inset: 0,
           zIndex: 0,
-          // The panel covers the map's bottom edge, where its credits sit: show them under the
-          // top bar instead, on the avatar's side.
-          '& .leaflet-bottom.leaflet-left': {
-            bottom: 'auto',
-            top: `calc(env(safe-area-inset-top) + ${12 + glassSizePx + 12}px)`,
-            left: 'calc(env(safe-area-inset-left) + 8px)',
-          },
         }}
       >
-        <TolvoDemoMap showUserDot />
+        {/* The panel covers the map's bottom edge: the credits go under the avatar instead. */}
+        <TolvoDemoMap
+          showUserDot
+          credits={{ top: `calc(env(safe-area-inset-top) + ${12 + glassSizePx + 12}px)` }}
+        />
       </Box>
       <Box
         aria-hidden

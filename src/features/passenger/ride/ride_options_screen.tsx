@@ -100,11 +100,16 @@ export function RideOptionsScreen() {
           height: mapStripHeightPx,
           flexShrink: 0,
           zIndex: 0,
-          // The map's credits sit at its bottom edge, which the sheet covers; lift them clear.
-          '& .leaflet-bottom': { bottom: `${sheetOverlapPx}px` },
         }}
       >
-        <TolvoDemoMap showUserDot route={route} progress={0} showVehicle={false} />
+        {/* The sheet overlaps the strip's bottom edge, where the credits sit: lift them clear. */}
+        <TolvoDemoMap
+          showUserDot
+          route={route}
+          progress={0}
+          showVehicle={false}
+          credits={{ bottom: `${sheetOverlapPx}px` }}
+        />
         <Box
           sx={{
             position: 'absolute',

@@ -65,6 +65,8 @@ export function TripScreen() {
           route={ride.route}
           progress={ride.progress}
           showVehicle={ride.route.length > 0}
+          // The bottom panel covers the map's bottom edge: the credits go under the banner.
+          credits={{ top: 'calc(env(safe-area-inset-top) + 96px)' }}
         />
       </Box>
       <Box
