@@ -2,7 +2,16 @@
 // display settings taking effect at once and lasting while the app runs.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSettings, signIn } from './journeys';
+import {
+  chooseAirport,
+  confirmRide,
+  openRating,
+  openRideOptions,
+  openSettings,
+  pay,
+  signIn,
+  submitRating,
+} from './journeys';
 
 const light = { page: 'rgb(246, 248, 247)', card: 'rgb(255, 255, 255)' };
 const dark = { page: 'rgb(11, 15, 14)', card: 'rgb(18, 24, 23)' };
@@ -11,6 +20,36 @@ const figure = (page: Page, label: 'rides' | 'CO₂ avoided') =>
   page.getByRole('group', { name: label }).locator('p').first();
 const languageChecked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]');
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+
+/** Passenger home → a ride to the airport, finished from the demo panel, paid → rating. */
+async function rideToRating(page: Page) {
+  await chooseAirport(page);
+  await openRideOptions(page);
+  await confirmRide(page);
+  const banner = page.getByTestId('notification-banner');
+  const box = await banner.boundingBox();
+  if (!box) throw new Error('no banner to hold');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /^Complete trip/ })
+    .click();
+  await expect(page).toHaveURL(/\/passenger\/payment$/);
+  // The sheet's exit, so that the page is reachable again.
+  await page.clock.runFor(400);
+  await pay(page);
+  await openRating(page);
+}
+
+/** Settings → profile → passenger home. */
+async function settingsToHome(page: Page) {
+  await back(page).click();
+  await back(page).click();
+  await expect(page).toHaveURL(/\/passenger\/home$/);
+}
 
 async function openProfile(page: Page) {
   await page.getByRole('button', { name: 'Open profile' }).click();
@@ -89,6 +128,35 @@ test.describe('language', () => {
     await page.getByRole('radio', { name: 'System default' }).click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(languageChecked(page)).toHaveText(['System default']);
+  });
+
+  test('"Deutsch" reaches the standard controls: the rating stars are read in German, then in English again', async ({
+    page,
+  }) => {
+    await page.clock.pauseAt(Date.now() + 1000);
+    await signIn(page);
+    await openSettings(page);
+    await page.getByRole('radio', { name: 'Deutsch' }).click();
+    await settingsToHome(page);
+    await rideToRating(page);
+    // The hidden labels of the star radios come from the component library's German texts.
+    await expect(page.getByRole('radio', { name: '1 Stern', exact: true })).toBeAttached();
+    await expect(page.getByRole('radio', { name: '3 Sterne', exact: true })).toBeAttached();
+    await expect(page.getByRole('radio', { name: '3 Stars' })).toHaveCount(0);
+    // The app's own texts stay English.
+    await expect(page.getByRole('heading', { name: 'How was your ride?' })).toBeVisible();
+    await submitRating(page);
+    // The thank-you snack bar would cover the next ride's confirm button: let it go first.
+    await page.mouse.move(195, 120);
+    await page.clock.runFor(4400);
+
+    await openSettings(page);
+    await page.getByRole('radio', { name: 'System default' }).click();
+    await settingsToHome(page);
+    await rideToRating(page);
+    await expect(page.getByRole('radio', { name: '1 Star', exact: true })).toBeAttached();
+    await expect(page.getByRole('radio', { name: '3 Stars', exact: true })).toBeAttached();
+    await expect(page.getByRole('radio', { name: '3 Sterne' })).toHaveCount(0);
   });
 
   test.describe('on a device set to Italian', () => {

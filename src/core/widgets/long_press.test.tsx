@@ -126,6 +126,43 @@ describe('pointer long press', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it('the click a release produces is swallowed even where the press opened something over the element', () => {
+    const { el, onLongPress } = setup();
+    // What the press opens (a sheet's backdrop) is what the finger is over when it lifts.
+    const backdrop = document.createElement('div');
+    const onBackdrop = vi.fn();
+    backdrop.addEventListener('click', onBackdrop);
+    document.body.append(backdrop);
+    const touch = { pointerType: 'touch', isPrimary: true, button: 0 };
+    /** The click a finger produces: `detail` counts the taps, unlike a keyboard's click. */
+    const tap = () => fireEvent.click(backdrop, { detail: 1 });
+    const holdAndLift = () => {
+      fireEvent.pointerDown(el, touch);
+      advance(longPressMs);
+      fireEvent.pointerUp(el, touch);
+    };
+
+    holdAndLift();
+    expect(tap()).toBe(false);
+    expect(onBackdrop).not.toHaveBeenCalled();
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+
+    // Only that one: the next tap goes through…
+    fireEvent.pointerDown(backdrop, touch);
+    tap();
+    expect(onBackdrop).toHaveBeenCalledTimes(1);
+    // …as does a tap after a press whose release made no click…
+    holdAndLift();
+    fireEvent.pointerDown(backdrop, touch);
+    tap();
+    expect(onBackdrop).toHaveBeenCalledTimes(2);
+    // …and a keyboard's click right after a press.
+    holdAndLift();
+    fireEvent.click(backdrop, { detail: 0 });
+    expect(onBackdrop).toHaveBeenCalledTimes(3);
+    backdrop.remove();
+  });
+
   it('the native context menu is suppressed during and after a press, not on an idle element', () => {
     const { el } = setup();
     expect(fireEvent.contextMenu(el)).toBe(true);

@@ -40,6 +40,29 @@ const pressStyle: CSSProperties = {
   userSelect: 'none',
 };
 
+/**
+ * Drops the next pointer click anywhere in the document, until the next press starts. A touch
+ * that the browser still counts as a tap (its own long-press time can be longer than ours) ends
+ * in a click at the finger, and by then what the press opened, a sheet with its backdrop, lies
+ * under it: that click belongs to the press, and would close the sheet it just opened. A click
+ * with no pointer behind it (`detail` 0: Enter or Space on a control) always goes through.
+ */
+function swallowNextClick(): void {
+  if (typeof document === 'undefined') return;
+  const stop = () => {
+    document.removeEventListener('click', swallow, true);
+    document.removeEventListener('pointerdown', stop, true);
+  };
+  const swallow = (e: globalThis.MouseEvent) => {
+    if (e.detail === 0) return;
+    e.preventDefault();
+    e.stopPropagation();
+    stop();
+  };
+  document.addEventListener('click', swallow, true);
+  document.addEventListener('pointerdown', stop, true);
+}
+
 interface PressState {
   pointerTimer: ReturnType<typeof setTimeout> | null;
   enterTimer: ReturnType<typeof setTimeout> | null;
@@ -104,6 +127,7 @@ export function useLongPress(onLongPress: () => void): LongPressProps {
         state.pointerTimer = setTimeout(() => {
           state.pointerTimer = null;
           state.swallowClick = true;
+          swallowNextClick();
           latest.current();
         }, longPressMs);
       },

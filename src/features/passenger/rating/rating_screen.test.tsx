@@ -1,7 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { deDE, enUS, frFR, itIT, type Localization } from '@mui/material/locale';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Container } from '../../../core/di';
+import { type Container, ContainerScope, createContainer } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
+import { TolvoTheme } from '../../../core/theme/tolvo_theme';
+import { SnackbarHost } from '../../../core/widgets/snackbar';
 import { demoPlaces } from '../../../domain/entities/demo_data';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
@@ -63,8 +67,12 @@ function openRating({ withRide = true } = {}) {
   });
 }
 
-const stars = () => screen.getAllByRole('radio');
-const filled = () => stars().filter((s) => s.querySelector('[data-filled]')).length;
+const starRow = () => screen.getByRole('radiogroup', { name: 'Stars' });
+const filled = () => starRow().querySelectorAll('[data-filled]').length;
+const star = (n: number) =>
+  screen.getByRole<HTMLInputElement>('radio', { name: n === 1 ? '1 Star' : `${n} Stars` });
+/** A pointer tap: MUI's rating takes a click at (0, 0) for a keyboard one and ignores it. */
+const tapStar = (n: number) => fireEvent.click(star(n), { clientX: 20, clientY: 20 });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
 
 describe('the rating form', () => {
@@ -76,15 +84,29 @@ describe('the rating form', () => {
   });
 
   it.each([
-    { tap: 3, filledStars: 3 },
+    { taps: [3], filledStars: 3 },
     // The count goes down to one, never to none.
-    { tap: 1, filledStars: 1 },
-    { tap: 5, filledStars: 5 },
-  ])('tapping star $tap leaves $filledStars filled', ({ tap, filledStars }) => {
+    { taps: [1], filledStars: 1 },
+    { taps: [2, 4], filledStars: 4 },
+    // A tap on the chosen star would clear a plain rating; here it keeps the count.
+    { taps: [5], filledStars: 5 },
+    { taps: [3, 3], filledStars: 3 },
+    { taps: [1, 1], filledStars: 1 },
+  ])('tapping stars $taps leaves $filledStars filled', ({ taps, filledStars }) => {
     openRating();
-    fireEvent.click(screen.getByRole('radio', { name: tap === 1 ? '1 star' : `${tap} stars` }));
+    for (const n of taps) {
+      fireEvent.change(star(n), { target: { value: String(n) } });
+      tapStar(n);
+    }
     expect(filled()).toBe(filledStars);
-    expect(stars()[tap - 1].getAttribute('aria-checked')).toBe('true');
+    expect([1, 2, 3, 4, 5].filter((n) => star(n).checked)).toEqual([filledStars]);
+  });
+
+  it('offers no "empty" choice among the stars', () => {
+    openRating();
+    expect(starRow().querySelectorAll('input[type="radio"][value=""]')).toHaveLength(1);
+    const empty = starRow().querySelector<HTMLElement>('input[value=""]')!.closest('label')!;
+    expect(getComputedStyle(empty).display).toBe('none');
   });
 
   it('offers the five tags in order; a tag tapped twice ends deselected', () => {
@@ -110,6 +132,30 @@ describe('the rating form', () => {
     expect(note.tagName).toBe('TEXTAREA');
     fireEvent.change(note, { target: { value: 'Quiet car.\nThanks!' } });
     expect((note as HTMLTextAreaElement).value).toBe('Quiet car.\nThanks!');
+  });
+});
+
+describe('the star labels follow the language of the standard controls', () => {
+  it.each<{ pack: string; localization: Localization; one: string; three: string }>([
+    { pack: 'enUS', localization: enUS, one: '1 Star', three: '3 Stars' },
+    { pack: 'deDE', localization: deDE, one: '1 Stern', three: '3 Sterne' },
+    { pack: 'frFR', localization: frFR, one: '1 Etoile', three: '3 Etoiles' },
+    { pack: 'itIT', localization: itIT, one: '1 Stella', three: '3 Stelle' },
+  ])('with $pack the stars read "$one" … "$three"', ({ localization, one, three }) => {
+    container = createContainer();
+    render(
+      <ContainerScope container={container}>
+        <ThemeProvider theme={createTheme(TolvoTheme.dark, localization)}>
+          <SnackbarHost>
+            <RatingScreen />
+          </SnackbarHost>
+        </ThemeProvider>
+      </ContainerScope>,
+    );
+    expect(screen.getByRole('radio', { name: one })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: three })).toBeTruthy();
+    // The app's own texts stay English.
+    expect(screen.getByRole('heading', { name: 'How was your ride?' })).toBeTruthy();
   });
 });
 

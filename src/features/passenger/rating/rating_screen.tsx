@@ -8,11 +8,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
+import Rating from '@mui/material/Rating';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type MouseEvent, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
@@ -103,27 +103,8 @@ export function RatingScreen() {
           <Typography variant="bodyMedium" component="p" sx={{ mt: 0.75 }}>
             {`Rate your trip with ${driverName}`}
           </Typography>
-          <Box
-            role="radiogroup"
-            aria-label="Stars"
-            sx={{ display: 'flex', justifyContent: 'center', gap: 0.5, my: 3 }}
-          >
-            {[1, 2, 3, 4, 5].map((i) => (
-              <IconButton
-                key={i}
-                role="radio"
-                aria-checked={i === stars}
-                aria-label={i === 1 ? '1 star' : `${i} stars`}
-                onClick={() => setStars(i)}
-                sx={{ p: 0.5 }}
-              >
-                {i <= stars ? (
-                  <StarRoundedIcon data-filled="true" sx={{ fontSize: 40, color: amberStar }} />
-                ) : (
-                  <StarOutlineRoundedIcon sx={{ fontSize: 40, color: emptyStar }} />
-                )}
-              </IconButton>
-            ))}
+          <Box sx={{ display: 'flex', justifyContent: 'center', my: 3 }}>
+            <_Stars count={stars} onChange={setStars} />
           </Box>
           <Typography variant="titleMedium" component="h2">
             What went well?
@@ -144,7 +125,8 @@ export function RatingScreen() {
                     ) : undefined
                   }
                   sx={{
-                    minHeight: 40,
+                    // The tap target the rest of the app keeps; MUI's own chip is 32 px.
+                    minHeight: 44,
                     ...(selected ? { bgcolor: withOpacity(brandGreen, 0.16) } : {}),
                     '&.MuiChip-clickable:hover': selected
                       ? { bgcolor: withOpacity(brandGreen, 0.22) }
@@ -176,5 +158,40 @@ export function RatingScreen() {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+// React's synthetic events bubble to the rating's root, whose mouse-move handler would preview
+// the star under the pointer; the row shows the chosen count and nothing else.
+const keepCount = (e: MouseEvent) => e.stopPropagation();
+
+/**
+ * Five 40 px stars, filled up to `count`. MUI's rating, so that the hidden radio labels ("3 Stars",
+ * "3 Sterne" …) come from the chosen language's locale pack. A tap on the chosen star would clear
+ * the rating; the count never drops below one, so that tap changes nothing.
+ */
+function _Stars({ count, onChange }: { count: number; onChange: (count: number) => void }) {
+  return (
+    <Rating
+      value={count}
+      max={5}
+      onChange={(_, value) => {
+        if (value !== null) onChange(value);
+      }}
+      icon={<StarRoundedIcon data-filled="true" sx={{ fontSize: 40, color: amberStar }} />}
+      emptyIcon={<StarOutlineRoundedIcon sx={{ fontSize: 40, color: emptyStar }} />}
+      role="radiogroup"
+      aria-label="Stars"
+      slotProps={{ label: { onMouseMove: keepCount } }}
+      sx={{
+        // Each star keeps the 48 px tap target the row had as icon buttons.
+        '& .MuiRating-icon': { px: '6px', py: 0.5 },
+        // "No rating" is not a choice here: the count is 1 to 5.
+        '& .MuiRating-pristine': { display: 'none' },
+        // The chosen star grows only to show keyboard focus, not after every tap.
+        '& .MuiRating-iconActive': { transform: 'none' },
+        '&.Mui-focusVisible .MuiRating-iconActive': { transform: 'scale(1.2)' },
+      }}
+    />
   );
 }
