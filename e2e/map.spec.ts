@@ -1,6 +1,6 @@
 // The backdrop map in a real browser, on the welcome screen: the tiles it asks for, the colour
 // behind them, and that no gesture moves it.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chooseAirport, confirmRide, openRideOptions, signIn } from './journeys';
 
@@ -117,7 +117,16 @@ test('dragging, wheel-scrolling and double-tapping do not move the map', async (
   expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
 });
 
-test('credits OpenStreetMap and CARTO behind a small toggle in the bottom-left corner', async ({
+/** Whether the centre of `locator` is the element itself, not a panel drawn over it. */
+async function uncovered(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+test('credits OpenStreetMap and CARTO behind a small toggle at the left edge, never covered', async ({
   page,
 }) => {
   await openWelcome(page);
@@ -126,12 +135,24 @@ test('credits OpenStreetMap and CARTO behind a small toggle in the bottom-left c
   const map = (await page.locator(mapSelector).boundingBox())!;
   const at = (await toggle.boundingBox())!;
   expect(at.x - map.x).toBeLessThan(24);
-  expect(map.y + map.height - (at.y + at.height)).toBeLessThan(24);
+  // The welcome screen's text and buttons fill the bottom, so the credits sit at the top.
+  expect(at.y - map.y).toBeLessThan(80);
+  expect(await uncovered(toggle)).toBe(true);
 
   await toggle.click();
   await expect(page.getByRole('link', { name: '© OpenStreetMap contributors' })).toBeVisible();
   await expect(page.getByRole('link', { name: '© CARTO' })).toBeVisible();
   await expect(page.locator(mapSelector)).not.toContainText('Leaflet');
+
+  // On the home screen the panel covers the map's bottom: the credits move out from under it.
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.clock.runFor(400);
+  await expect(page).toHaveURL(/\/passenger\/home$/);
+  const homeToggle = page
+    .locator('[data-page-top="true"]')
+    .getByRole('button', { name: 'Map data credits' });
+  await expect(homeToggle).toBeVisible();
+  expect(await uncovered(homeToggle)).toBe(true);
 });
 
 test.describe('on a running ride', () => {
