@@ -42,15 +42,6 @@ async function waitForServer() {
   throw new Error(`The app did not come up at ${baseURL}`);
 }
 
-/** Holds the element down long enough for the app's long press. */
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(700);
-  await page.mouse.up();
-}
-
 async function shoot(page, name) {
   // Entrance animations run on the real clock; let them settle before the picture.
   await page.waitForTimeout(700);

@@ -1,0 +1,171 @@
+// The app as an installed phone app: its manifest, a second start with the network off (deep
+// links included), the bounded tile cache, and Chromium's own installability verdict.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { continueButton, splashMs, startApp } from './journeys';
+
+// Every other spec blocks service workers; this one is about them. Playwright's trace recorder
+// re-fetches worker-served images from inside the page to snapshot them, which the page's own
+// connect-src rightly refuses with console errors, so this spec records no trace.
+test.use({ serviceWorkers: 'allow', trace: 'off' });
+
+const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
+const tileHost = /^https:\/\/[a-d]\.basemaps\.cartocdn\.com\//;
+
+/**
+ * A service worker's own requests pass the page's routes by; these context routes hold them to
+ * the same rule: 127.0.0.1 only, tiles answered locally.
+ */
+async function routeWorkerRequests(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url());
+    if (hostname === '127.0.0.1') return route.continue();
+    return route.abort('blockedbyclient');
+  });
+  await context.route(tileHost, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
+  );
+}
+
+async function waitForControllingWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test.describe('the web app manifest', () => {
+  test('is linked from the page and names the app, its colours, its shape and its scope', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).toMatch(/<link rel="manifest" href="\/manifest\.webmanifest"/);
+    const response = await request.get('/manifest.webmanifest');
+    expect(response.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = await response.json();
+    const expected: [string, string][] = [
+      ['name', 'TOLVO'],
+      ['short_name', 'TOLVO'],
+      ['theme_color', '#0B0F0E'],
+      ['background_color', '#0B0F0E'],
+      ['display', 'standalone'],
+      ['orientation', 'portrait'],
+      ['start_url', '/'],
+      ['scope', '/'],
+    ];
+    for (const [field, value] of expected) expect(manifest[field], field).toBe(value);
+  });
+
+  test('lists bolt icons that exist at their stated sizes, a maskable one among them', async ({
+    request,
+  }) => {
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    const icons: { src: string; sizes: string; type: string; purpose?: string }[] = manifest.icons;
+    const wanted: [string, string][] = [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ];
+    for (const [sizes, purpose] of wanted) {
+      const icon = icons.find(
+        (i) => i.type === 'image/png' && i.sizes === sizes && (i.purpose ?? 'any') === purpose,
+      );
+      expect(icon, `a ${purpose} PNG of ${sizes}`).toBeDefined();
+      const image = await request.get(icon!.src);
+      expect(image.ok(), icon!.src).toBe(true);
+      expect(image.headers()['content-type']).toBe('image/png');
+      expect(pngSize(await image.body()).join('x')).toBe(sizes);
+    }
+  });
+});
+
+test.describe('offline start', () => {
+  test('after one visit the app starts again with the network off, on a deep link too', async ({
+    page,
+    context,
+  }) => {
+    await routeWorkerRequests(context);
+    await startApp(page);
+    await waitForControllingWorker(page);
+
+    await context.setOffline(true);
+    // A second cold start: the app opens on the splash again, whatever screen was open.
+    await page.goto('/');
+    await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
+    await page.clock.runFor(splashMs);
+    await expect(continueButton(page)).toBeEnabled();
+
+    // A path that was never visited comes from the same precached page.
+    await page.goto('/passenger/settings');
+    await expect(page.getByText('Appearance', { exact: true })).toBeVisible();
+  });
+
+  test('keeps only the tiles the map asked for, in a cache with a bound', async ({
+    page,
+    context,
+  }) => {
+    await routeWorkerRequests(context);
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (tileHost.test(request.url())) requested.push(request.url());
+    });
+    await startApp(page);
+    await waitForControllingWorker(page);
+    // Drawn again under the worker, so that the welcome map's tiles pass through it.
+    await page.goto('/');
+    await page.clock.runFor(splashMs);
+    await expect(continueButton(page)).toBeEnabled();
+
+    const cached = await page.evaluate(async () => {
+      const keys = await (await caches.open('map-tiles')).keys();
+      return keys.map((request) => request.url);
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.length).toBeLessThanOrEqual(400);
+    // No prefetching: every cached tile is one the page itself drew.
+    for (const url of cached) expect(requested).toContain(url);
+  });
+});
+
+test.describe('installability', () => {
+  test('Chromium finds nothing that stops the app being installed', async ({
+    playwright,
+  }, testInfo) => {
+    const { baseURL, launchOptions } = testInfo.project.use;
+    // Installation is never offered in an incognito profile, so this needs a real profile.
+    const profile = mkdtempSync(join(tmpdir(), 'tolvo-install-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: launchOptions?.executablePath,
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      await routeWorkerRequests(context);
+      const errors: string[] = [];
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.goto(`${baseURL}/`);
+      await waitForControllingWorker(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.url).toBe(`${baseURL}/manifest.webmanifest`);
+      expect(manifest.errors).toEqual([]);
+      await expect
+        .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+        .toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

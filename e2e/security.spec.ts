@@ -1,0 +1,244 @@
+// The app's Content-Security-Policy as served and as written into the page, the app running
+// under it without a violation, and hostile text in the search field staying text.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  chooseAirport,
+  confirmRide,
+  openRideOptions,
+  openSearch,
+  pay,
+  rideToPayment,
+  searchField,
+  searchMs,
+  signIn,
+  startApp,
+} from './journeys';
+
+type Policy = Map<string, string[]>;
+
+function parsePolicy(text: string): Policy {
+  const policy: Policy = new Map();
+  for (const directive of text.split(';')) {
+    const [name, ...sources] = directive.trim().split(/\s+/);
+    if (name) policy.set(name.toLowerCase(), sources);
+  }
+  return policy;
+}
+
+const tileOrigin = 'https://*.basemaps.cartocdn.com';
+
+/** What every document of the app must be held to, header and meta alike. */
+const documentRules: { directive: string; exactly?: string[]; includes?: string[] }[] = [
+  { directive: 'default-src', exactly: ["'self'"] },
+  { directive: 'script-src', exactly: ["'self'"] },
+  { directive: 'style-src', exactly: ["'self'", "'unsafe-inline'"] },
+  { directive: 'img-src', exactly: ["'self'", 'data:', tileOrigin] },
+  { directive: 'connect-src', exactly: ["'self'"] },
+  { directive: 'worker-src', exactly: ["'self'"] },
+  { directive: 'manifest-src', exactly: ["'self'"] },
+  { directive: 'object-src', exactly: ["'none'"] },
+  { directive: 'base-uri', exactly: ["'self'"] },
+];
+
+function expectDocumentPolicy(policy: Policy): void {
+  for (const rule of documentRules) {
+    expect(policy.get(rule.directive), rule.directive).toEqual(rule.exactly);
+  }
+  for (const [name, sources] of policy) {
+    for (const loose of [
+      "'unsafe-eval'",
+      "'wasm-unsafe-eval'",
+      "'strict-dynamic'",
+      '*',
+      'http:',
+      'https:',
+    ]) {
+      if (name === 'style-src') continue;
+      expect(sources, `${name} must not allow ${loose}`).not.toContain(loose);
+    }
+  }
+}
+
+test.describe('the policy as served', () => {
+  for (const path of ['/', '/passenger/search', '/driver/trip', '/no-such-page']) {
+    test(`a page at ${path} carries the full policy header, frame-ancestors included`, async ({
+      request,
+    }) => {
+      const response = await request.get(path);
+      expect(response.headers()['content-type']).toContain('text/html');
+      const header = response.headers()['content-security-policy'];
+      expect(header, 'Content-Security-Policy header').toBeTruthy();
+      const policy = parsePolicy(header);
+      expectDocumentPolicy(policy);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    });
+  }
+
+  test('the built page repeats the policy in a meta tag, without the header-only frame-ancestors', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const metas = page.locator('meta[http-equiv="Content-Security-Policy"]');
+    await expect(metas).toHaveCount(1);
+    const policy = parsePolicy((await metas.getAttribute('content')) ?? '');
+    expectDocumentPolicy(policy);
+    // In a meta tag the browser ignores it and warns on the console.
+    expect(policy.has('frame-ancestors')).toBe(false);
+  });
+
+  test('the page holds no inline script that the policy would have to allow', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect(attributes, 'every script is loaded from a file').toMatch(/\bsrc=/);
+      expect(body.trim()).toBe('');
+    }
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+  });
+
+  test('the service worker may fetch tiles to keep them, and run nothing but its own scripts', async ({
+    request,
+  }) => {
+    const response = await request.get('/sw.js');
+    expect(response.headers()['content-type']).toContain('javascript');
+    const policy = parsePolicy(response.headers()['content-security-policy'] ?? '');
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", tileOrigin]);
+  });
+});
+
+/** Collects every policy violation the page reports, from before its first script runs. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
+}
+
+test.describe('the app under its policy', () => {
+  test('a passenger ride with its maps, banner and payment raises no violation', async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    await signIn(page);
+    await chooseAirport(page);
+    await openRideOptions(page);
+    await confirmRide(page);
+    await page.clock.runFor(16_000);
+    await expect(page.getByText('Trip started', { exact: true })).toBeVisible();
+    await rideToPayment(page);
+    await pay(page);
+    expect(await violations()).toEqual([]);
+  });
+
+  test('the policy is enforced: an injected inline script does not run and is reported', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/Content Security Policy/);
+    const violations = await recordViolations(page);
+    await startApp(page);
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false;
+    });
+    await page.clock.runFor(10);
+    expect(ran).toBe(false);
+    expect(await violations()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^script-src-elem blocked inline/)]),
+    );
+  });
+});
+
+// The page below the top one stays in the document, hidden: only the visible copy counts.
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Hostile or awkward text a passenger might paste into the search field. */
+const hostileQueries: { name: string; text: string }[] = [
+  {
+    name: 'an image tag with an error handler',
+    text: '<img src=x onerror="window.__pwned=1;alert(1)">',
+  },
+  { name: 'a script tag', text: '<script>window.__pwned=1;alert(1)</script>' },
+  { name: 'an svg with an onload handler', text: '<svg/onload=window.__pwned=1>' },
+  { name: 'a javascript: link', text: '<a href="javascript:alert(1)">tap</a>' },
+  { name: 'entities and quotes', text: '&lt;b&gt; "\' &amp; </div>' },
+  { name: '10,000 characters', text: 'x'.repeat(10_000) },
+  { name: 'emoji with joiners and flags', text: '🚕⚡️👩🏽‍🚀🇨🇭' },
+  { name: 'right-to-left text with an override mark', text: 'مطار زيورخ \u202Egnp.exe' },
+];
+
+async function injectedSomething(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __pwned?: number }).__pwned !== undefined ||
+      document.querySelector(
+        'img[src="x"], svg[onload], a[href^="javascript"], script:not([src]), [onerror]',
+      ) !== null,
+  );
+}
+
+test.describe('hostile text in the search field', () => {
+  test('every hostile query is shown as plain text and the search keeps working', async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(page);
+    await openSearch(page);
+    const field = searchField(page);
+
+    for (const { name, text } of hostileQueries) {
+      await field.fill(text);
+      await page.clock.runFor(searchMs + 50);
+      await expect(field, name).toHaveValue(text);
+      const echoed = await page.evaluate(
+        (expected) =>
+          [...document.querySelectorAll('body *')].some((e) => e.textContent === expected),
+        `No places match “${text}”.`,
+      );
+      expect(echoed, `${name}: the empty state quotes it as typed`).toBe(true);
+      expect(await injectedSomething(page), `${name}: no element or script injected`).toBe(false);
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - window.innerWidth,
+      );
+      expect(overflow, `${name}: the page does not scroll sideways`).toBeLessThanOrEqual(0);
+    }
+    expect(dialogs).toEqual([]);
+
+    await field.fill('');
+    await page.clock.runFor(searchMs + 50);
+    await expect(page.getByText('Recent & popular', { exact: true })).toBeVisible();
+    await expect(visibleText(page, 'Zurich Airport')).toBeVisible();
+  });
+
+  test('a query of blanks hides the label and still lists the recent places', async ({ page }) => {
+    await signIn(page);
+    await openSearch(page);
+    await searchField(page).fill(' \t  ');
+    await page.clock.runFor(searchMs + 50);
+    await expect(page.getByText('Recent & popular', { exact: true })).toHaveCount(0);
+    for (const place of ['Zurich Airport', 'ETH Zürich', 'Zürich HB']) {
+      await expect(visibleText(page, place)).toBeVisible();
+    }
+    await visibleText(page, 'Zurich Airport').click();
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+    await expect(page.getByRole('button', { name: /^Zurich Airport\s*Change$/ })).toBeVisible();
+  });
+});

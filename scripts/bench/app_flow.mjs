@@ -1,0 +1,73 @@
+// Drives the app through a presenter's path, by the texts a user sees.
+
+const routeTimeout = 60_000;
+
+/** Resolves once the page's probe has seen the "Continue" button usable. */
+export async function waitForInteractive(page, timeout = 60_000) {
+  await page.waitForFunction(() => window.__bench?.interactive != null, null, {
+    polling: 250,
+    timeout,
+  });
+}
+
+/** A press held long enough to count as a long press, at the centre of `locator`. */
+export async function longPress(page, locator, holdMs = 900) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to long-press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+export async function signIn(page, origin) {
+  await page.goto(`${origin}/`);
+  await waitForInteractive(page);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.waitForURL('**/passenger/home', { timeout: routeTimeout });
+}
+
+/** From the passenger home: choose Zurich Airport and open the ride options. */
+export async function openRideOptionsToAirport(page) {
+  await page.getByText('Where to?', { exact: true }).click();
+  await page.waitForURL('**/passenger/search', { timeout: routeTimeout });
+  // The home page stays in the document below the search page, hidden: pick the visible copy.
+  await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).click();
+  await page.waitForURL('**/passenger/home', { timeout: routeTimeout });
+  await page.getByRole('button', { name: 'Choose your ride' }).click();
+  await page.waitForURL('**/passenger/ride-options', { timeout: routeTimeout });
+}
+
+export const confirmButton = (page) => page.getByRole('button', { name: /^Confirm TOLVO/ });
+
+export async function confirmRide(page) {
+  await confirmButton(page).click();
+  await page.waitForURL('**/passenger/trip', { timeout: routeTimeout });
+}
+
+export async function waitForPayment(page) {
+  await page.waitForURL('**/passenger/payment', { timeout: 120_000 });
+}
+
+/** From the payment screen through receipt and rating back to the passenger home. */
+export async function payRateAndSubmit(page) {
+  await page.getByRole('button', { name: /^Pay / }).click();
+  await page.waitForURL('**/passenger/receipt', { timeout: routeTimeout });
+  await page.getByRole('button', { name: 'Rate your ride' }).click();
+  await page.waitForURL('**/passenger/rating', { timeout: routeTimeout });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL('**/passenger/home', { timeout: routeTimeout });
+}
+
+/** One whole ride, its middle skipped through the demo control panel on the trip screen. */
+export async function rideThroughDemoPanel(page) {
+  await openRideOptionsToAirport(page);
+  await confirmRide(page);
+  await longPress(
+    page,
+    page.getByText('Matching you with a nearby TOLVO.').filter({ visible: true }),
+  );
+  await page.getByText('Complete trip', { exact: true }).click();
+  await waitForPayment(page);
+  await payRateAndSubmit(page);
+}

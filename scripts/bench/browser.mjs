@@ -1,0 +1,58 @@
+// The benchmark's browser: Debian's Chromium, a phone-sized page, no network beyond 127.0.0.1,
+// and every map tile answered at once with a dark fixture tile.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { darkTile } from './dark_tile.mjs';
+import { installProbe } from './probe.mjs';
+
+export function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s "chromium".');
+  }
+}
+
+export function launch() {
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+export const tilePattern = /^https:\/\/[a-z0-9-]+\.basemaps\.cartocdn\.com\//;
+export const isTile = (url) => tilePattern.test(url);
+
+/** A fresh context: no cache, no service worker, a 390 × 844 phone viewport. */
+export async function newBenchPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+  // Routes run last-registered first: the catch-all goes in before the tile route.
+  await context.route('**/*', (route) => {
+    const { hostname } = new URL(route.request().url());
+    if (hostname === '127.0.0.1') return route.continue();
+    return route.abort('blockedbyclient');
+  });
+  await context.route(tilePattern, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: darkTile }),
+  );
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+export async function throttle(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** JS heap in use after a full collection, in bytes. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

@@ -1,0 +1,177 @@
+// One measurement each: the download of the first screen, a start-up, a stretch of frames and
+// main-thread work, and the JS heap over repeated rides.
+import { gzipSync } from 'node:zlib';
+import {
+  confirmButton,
+  openRideOptionsToAirport,
+  rideThroughDemoPanel,
+  signIn,
+  waitForInteractive,
+  waitForPayment,
+} from './app_flow.mjs';
+import { heapAfterGc, isTile, newBenchPage, throttle } from './browser.mjs';
+import { busyBetween, busyPerWindow, median, quantile } from './stats.mjs';
+import { mainThreadTasks, traceCategories } from './trace.mjs';
+
+export const cpuSlowdown = 4;
+export const tickMs = 80;
+const missedFrameMs = (1000 / 60) * 1.5;
+
+function kindOf(contentType) {
+  if (contentType.includes('javascript')) return 'js';
+  if (contentType.includes('css')) return 'css';
+  return 'other';
+}
+
+/** Everything the first screen downloads until "Continue" can be used, tiles excluded. */
+export async function download(browser, origin) {
+  const { context, page } = await newBenchPage(browser);
+  const responses = [];
+  let requests = 0;
+  page.on('request', (request) => {
+    if (!isTile(request.url()) && request.url().startsWith(origin)) requests += 1;
+  });
+  page.on('response', (response) => {
+    if (response.url().startsWith(origin)) responses.push(response);
+  });
+  await page.goto(`${origin}/`);
+  await waitForInteractive(page);
+  const totals = { js: [0, 0], css: [0, 0], other: [0, 0] };
+  for (const response of responses) {
+    const body = await response.body();
+    const bucket = totals[kindOf(response.headers()['content-type'] ?? '')];
+    bucket[0] += body.length;
+    bucket[1] += gzipSync(body).length;
+  }
+  await context.close();
+  return {
+    requests,
+    jsBytes: totals.js[0],
+    jsGzipBytes: totals.js[1],
+    cssBytes: totals.css[0],
+    cssGzipBytes: totals.css[1],
+    otherBytes: totals.other[0],
+    otherGzipBytes: totals.other[1],
+  };
+}
+
+/** A cold start at 4× CPU slowdown up to the usable "Continue" button. */
+export async function startup(browser, origin) {
+  const { context, page, cdp } = await newBenchPage(browser);
+  await throttle(cdp, cpuSlowdown);
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.goto(`${origin}/`);
+  await waitForInteractive(page);
+  const trace = await browser.stopTracing();
+  const { firstPaint, fcp, rendered, interactive } = await page.evaluate(() => window.__bench);
+  await context.close();
+  const { tasks, marks, navigationStart } = mainThreadTasks(trace, ['bench-interactive']);
+  const end = marks['bench-interactive'];
+  return {
+    firstPaintMs: firstPaint,
+    renderedMs: rendered,
+    fcpMs: fcp,
+    interactiveMs: interactive,
+    busyMs: busyBetween(tasks, navigationStart ?? end - interactive, end),
+  };
+}
+
+/** Frame and main-thread figures between two marks, from the probe and the trace. */
+async function frameFigures(page, trace) {
+  const probe = await page.evaluate(() => {
+    const b = window.__bench;
+    return {
+      frames: b.frames,
+      longTasks: b.longTasks,
+      startedAt: b.startedAt,
+      stoppedAt: b.stoppedAt,
+    };
+  });
+  const { tasks, marks } = mainThreadTasks(trace, ['bench-start', 'bench-stop']);
+  const perTick = busyPerWindow(tasks, marks['bench-start'], marks['bench-stop'], tickMs);
+  const intervals = probe.frames.slice(1).map((time, i) => time - probe.frames[i]);
+  const longTasks = probe.longTasks.filter(
+    ([start]) => start >= probe.startedAt && start <= probe.stoppedAt,
+  );
+  const windowMs = probe.stoppedAt - probe.startedAt;
+  return {
+    windowMs,
+    longTasks: longTasks.length,
+    longTasksPerMinute: (longTasks.length * 60_000) / windowMs,
+    longTaskMaxMs: Math.max(0, ...longTasks.map(([, duration]) => duration)),
+    tickBusyMedianMs: median(perTick),
+    tickBusyP95Ms: quantile(perTick, 0.95),
+    tickBusyMaxMs: Math.max(...perTick),
+    busyShare: perTick.reduce((a, b) => a + b, 0) / (perTick.length * tickMs),
+    frames: probe.frames.length,
+    fps: (intervals.length * 1000) / (probe.frames.at(-1) - probe.frames[0]),
+    missedFrameShare: intervals.filter((ms) => ms > missedFrameMs).length / intervals.length,
+  };
+}
+
+/** One whole ride at 4× CPU slowdown, from "Confirm" to the payment screen, in real time. */
+export async function ride(browser, origin) {
+  const { context, page, cdp } = await newBenchPage(browser);
+  await throttle(cdp, cpuSlowdown);
+  await signIn(page, origin);
+  await openRideOptionsToAirport(page);
+  await confirmButton(page).waitFor();
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.evaluate(() => window.__bench.start('bench-start'));
+  await confirmButton(page).click();
+  await waitForPayment(page);
+  await page.evaluate(() => window.__bench.stop('bench-stop'));
+  const trace = await browser.stopTracing();
+  const figures = await frameFigures(page, trace);
+  await context.close();
+  return figures;
+}
+
+/** The floor page left alone for `ms` at 4× CPU slowdown, its marker moving every 80 ms. */
+export async function floorIdle(browser, origin, ms) {
+  const { context, page, cdp } = await newBenchPage(browser);
+  await throttle(cdp, cpuSlowdown);
+  await page.goto(`${origin}/`);
+  await waitForInteractive(page);
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.evaluate(() => window.__bench.start('bench-start'));
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await page.evaluate(() => window.__bench.stop('bench-stop'));
+  const trace = await browser.stopTracing();
+  const figures = await frameFigures(page, trace);
+  await context.close();
+  return figures;
+}
+
+/** JS heap after one and after ten whole rides through the demo control panel. */
+export async function appMemory(browser, origin, rides = 10) {
+  const { context, page, cdp } = await newBenchPage(browser);
+  await signIn(page, origin);
+  const heapBeforeBytes = await heapAfterGc(cdp);
+  let heapAfterOneBytes = null;
+  for (let n = 1; n <= rides; n += 1) {
+    await rideThroughDemoPanel(page);
+    if (n === 1) heapAfterOneBytes = await heapAfterGc(cdp);
+  }
+  const heapAfterAllBytes = await heapAfterGc(cdp);
+  await context.close();
+  return {
+    heapBeforeBytes,
+    heapAfterOneBytes,
+    heapAfterAllBytes,
+    growthBytes: heapAfterAllBytes - heapAfterOneBytes,
+    growthPerRideBytes: (heapAfterAllBytes - heapAfterOneBytes) / (rides - 1),
+  };
+}
+
+/** The floor's JS heap once it is usable and after `ms` of its marker moving. */
+export async function floorMemory(browser, origin, ms) {
+  const { context, page, cdp } = await newBenchPage(browser);
+  await page.goto(`${origin}/`);
+  await waitForInteractive(page);
+  const heapIdleBytes = await heapAfterGc(cdp);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  const heapLaterBytes = await heapAfterGc(cdp);
+  await context.close();
+  return { heapIdleBytes, heapLaterBytes };
+}

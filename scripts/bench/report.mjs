@@ -1,0 +1,162 @@
+// Turns the measured figures into one table (stdout) and one JSON record (bench-results/).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const kb = (bytes) => (bytes == null ? null : bytes / 1024);
+const mb = (bytes) => (bytes == null ? null : bytes / (1024 * 1024));
+
+function format(value, unit) {
+  if (value == null || Number.isNaN(value)) return '—';
+  switch (unit) {
+    case 'KB':
+      return `${value.toFixed(1)} KB`;
+    case 'MB':
+      return `${value.toFixed(2)} MB`;
+    case 'ms':
+      return `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+    case '%':
+      return `${(value * 100).toFixed(1)} %`;
+    case 'x':
+      return `${value.toFixed(2)}×`;
+    default:
+      return value % 1 === 0 ? String(value) : value.toFixed(1);
+  }
+}
+
+const ratio = (app, floor) => (app == null || floor == null || floor === 0 ? null : app / floor);
+
+/** The rows of the table: [section, label, app value, floor value, unit, with ratio]. */
+export function rows(result) {
+  const a = result.app;
+  const f = result.floor;
+  return [
+    ['Download, first screen until "Continue" is usable (no tiles, gzip by zlib -6)'],
+    ['JS, raw', kb(a.download?.jsBytes), kb(f.download?.jsBytes), 'KB', true],
+    ['JS, gzipped', kb(a.download?.jsGzipBytes), kb(f.download?.jsGzipBytes), 'KB', true],
+    ['CSS, raw', kb(a.download?.cssBytes), kb(f.download?.cssBytes), 'KB', true],
+    ['CSS, gzipped', kb(a.download?.cssGzipBytes), kb(f.download?.cssGzipBytes), 'KB', true],
+    [
+      'HTML, manifest and images, raw',
+      kb(a.download?.otherBytes),
+      kb(f.download?.otherBytes),
+      'KB',
+      true,
+    ],
+    ['requests', a.download?.requests, f.download?.requests, '', true],
+    [`Start-up at ${result.cpuSlowdown}× CPU slowdown, median of ${result.runs}`],
+    ['first paint (background)', a.startup?.firstPaintMs, f.startup?.firstPaintMs, 'ms', true],
+    [
+      'first screen drawn (splash / floor card)',
+      a.startup?.renderedMs,
+      f.startup?.renderedMs,
+      'ms',
+      true,
+    ],
+    ['first contentful paint (see README)', a.startup?.fcpMs, f.startup?.fcpMs, 'ms', true],
+    [
+      '"Continue" usable (app: includes the 2200 ms splash)',
+      a.startup?.interactiveMs,
+      f.startup?.interactiveMs,
+      'ms',
+      false,
+    ],
+    ['main-thread busy until then', a.startup?.busyMs, f.startup?.busyMs, 'ms', true],
+    [
+      `Ride at ${result.cpuSlowdown}× (app: "Confirm" to payment; floor: ${result.floorIdleMs / 1000} s marker), median of ${result.runs}`,
+    ],
+    ['measured window (app nominal 27600 ms)', a.ride?.windowMs, f.idle?.windowMs, 'ms', false],
+    ['long tasks > 50 ms, count', a.ride?.longTasks, f.idle?.longTasks, '', false],
+    ['long tasks per minute', a.ride?.longTasksPerMinute, f.idle?.longTasksPerMinute, '', true],
+    ['longest long task', a.ride?.longTaskMaxMs, f.idle?.longTaskMaxMs, 'ms', true],
+    [
+      'main-thread time per 80 ms tick, median',
+      a.ride?.tickBusyMedianMs,
+      f.idle?.tickBusyMedianMs,
+      'ms',
+      true,
+    ],
+    [
+      'main-thread time per 80 ms tick, p95',
+      a.ride?.tickBusyP95Ms,
+      f.idle?.tickBusyP95Ms,
+      'ms',
+      true,
+    ],
+    [
+      'main-thread time per 80 ms tick, max',
+      a.ride?.tickBusyMaxMs,
+      f.idle?.tickBusyMaxMs,
+      'ms',
+      true,
+    ],
+    ['main thread busy, share of the window', a.ride?.busyShare, f.idle?.busyShare, '%', true],
+    ['frames per second (rAF)', a.ride?.fps, f.idle?.fps, '', true],
+    [
+      'frames that missed 60 fps (> 25 ms)',
+      a.ride?.missedFrameShare,
+      f.idle?.missedFrameShare,
+      '%',
+      true,
+    ],
+    ['Memory, JS heap after a full GC (no slowdown)'],
+    [
+      'app: signed in / floor: usable',
+      mb(a.memory?.heapBeforeBytes),
+      mb(f.memory?.heapIdleBytes),
+      'MB',
+      true,
+    ],
+    [
+      'app: after 1 ride / floor: after 10 s',
+      mb(a.memory?.heapAfterOneBytes),
+      mb(f.memory?.heapLaterBytes),
+      'MB',
+      true,
+    ],
+    ['app: after 10 rides', mb(a.memory?.heapAfterAllBytes), null, 'MB', false],
+    ['app: growth from ride 1 to ride 10', mb(a.memory?.growthBytes), null, 'MB', false],
+    ['app: growth per ride', kb(a.memory?.growthPerRideBytes), null, 'KB', false],
+    ['Offline'],
+    ['service-worker precache (fetched after load)', kb(a.precacheBytes), null, 'KB', false],
+  ];
+}
+
+export function table(result) {
+  const header = ['Figure', 'TOLVO', 'Floor', 'TOLVO ÷ floor'];
+  const lines = [];
+  const body = [];
+  for (const row of rows(result)) {
+    if (row.length === 1) {
+      body.push([row[0]]);
+      continue;
+    }
+    const [label, app, floor, unit, withRatio] = row;
+    body.push([
+      `  ${label}`,
+      format(app, unit),
+      format(floor, unit),
+      withRatio ? format(ratio(app, floor), 'x') : '',
+    ]);
+  }
+  const cells = body.filter((r) => r.length > 1);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((r) => r[i].length)));
+  const line = (r) =>
+    r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' │ ');
+  lines.push(line(header), widths.map((w) => '─'.repeat(w)).join('─┼─'));
+  for (const r of body) lines.push(r.length === 1 ? r[0] : line(r));
+  for (const [phase, message] of Object.entries(result.errors)) {
+    lines.push(`! ${phase} failed: ${message}`);
+  }
+  return lines.join('\n');
+}
+
+export function writeJson(projectRoot, result) {
+  const dir = join(projectRoot, 'bench-results');
+  mkdirSync(dir, { recursive: true });
+  const stamp = result.startedAt.replaceAll(':', '-').replace(/\..*$/, '');
+  const text = `${JSON.stringify(result, null, 2)}\n`;
+  const file = join(dir, `bench-${stamp}.json`);
+  writeFileSync(file, text);
+  writeFileSync(join(dir, 'latest.json'), text);
+  return file;
+}
