@@ -114,8 +114,17 @@ interface Findings {
 }
 
 async function check(page: Page, screen: string, findings: Findings): Promise<void> {
-  // Entrance animations settle first, so that axe sees the screen as it stays.
+  // Entrance animations settle first, so that axe sees the screen as it stays. CSS animations
+  // run on real time, not on the page's fake clock, so wait for the finite ones to finish.
   await page.clock.runFor(600);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   findings.axe.push(...(await axeFindings(page, screen)));
   findings.targets.push(...(await smallTargets(page, screen)));
 }

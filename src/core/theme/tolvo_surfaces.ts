@@ -1,6 +1,7 @@
 // The five theme-dependent colours that screens use wherever a colour follows the theme mode,
 // read from the current theme's colour scheme.
 import { type Theme, useTheme } from '@mui/material/styles';
+import { brandGreen, brandGreenOnLight } from './brand_colors';
 import { TolvoTheme } from './tolvo_theme';
 
 export interface TolvoSurfaces {
@@ -29,6 +30,15 @@ export function tolvoSurfacesOf(theme: Theme): TolvoSurfaces {
 
 export function useTolvoSurfaces(): TolvoSurfaces {
   return tolvoSurfacesOf(useTheme());
+}
+
+/** The brand green for text in `theme`: the brand green on dark, a readable darker shade on light. */
+export function brandGreenTextOf(theme: Theme): string {
+  return theme.palette.mode === 'light' ? brandGreenOnLight : brandGreen;
+}
+
+export function useBrandGreenText(): string {
+  return brandGreenTextOf(useTheme());
 }
 
 const fallbacks: Partial<Record<'light' | 'dark', Theme>> = {};

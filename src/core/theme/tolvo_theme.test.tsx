@@ -1,9 +1,14 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import Switch from '@mui/material/Switch';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
+import ToggleButton from '@mui/material/ToggleButton';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type TolvoSurfaces, useTolvoSurfaces } from './tolvo_surfaces';
@@ -222,6 +227,58 @@ describe('TolvoTheme components', () => {
     expect(s.borderTopLeftRadius).toBe('28px');
     expect(s.borderTopRightRadius).toBe('28px');
     expect(s.borderBottomLeftRadius).toBe('0px');
+  });
+});
+
+describe('TolvoTheme keyboard focus ring', () => {
+  // MUI marks keyboard focus (never a tap or a click) with this class on its button base.
+  const keyboardFocus = (el: Element) => el.classList.add('Mui-focusVisible');
+  const ring = (el: Element) => {
+    const s = styleOf(el);
+    return `${s.outlineStyle} ${s.outlineWidth} ${hexOf(s.outlineColor)} ${s.outlineOffset}`;
+  };
+
+  const controls: ReadonlyArray<{ name: string; ui: () => React.ReactNode; offset: string }> = [
+    { name: 'a filled button', ui: () => <Button variant="contained">Go</Button>, offset: '2px' },
+    { name: 'a text button', ui: () => <Button variant="text">Go</Button>, offset: '2px' },
+    {
+      name: 'an icon button',
+      ui: () => (
+        <IconButton aria-label="Go">
+          <span />
+        </IconButton>
+      ),
+      offset: '2px',
+    },
+    { name: 'a clickable chip', ui: () => <Chip label="Go" onClick={() => {}} />, offset: '2px' },
+    { name: 'a segment', ui: () => <ToggleButton value="go">Go</ToggleButton>, offset: '2px' },
+    // List rows run edge to edge in clipping lists: their ring is drawn inside.
+    { name: 'a list row', ui: () => <ListItemButton>Go</ListItemButton>, offset: '-2px' },
+  ];
+
+  it.each((['light', 'dark'] as const).flatMap((mode) => controls.map((c) => ({ mode, ...c }))))(
+    '$mode: $name shows a 2 px brand-green ring only while keyboard-focused',
+    ({ mode, ui, offset }) => {
+      const { container } = inTheme(mode, ui());
+      const control = container.querySelector('.MuiButtonBase-root')!;
+      expect(styleOf(control).outlineStyle).not.toBe('solid');
+      keyboardFocus(control);
+      expect(ring(control)).toBe(`solid 2px #2FBF71 ${offset}`);
+    },
+  );
+
+  it('a switch rings its track, which it does not clip, and not its clipped thumb', () => {
+    const { container } = inTheme('dark', <Switch slotProps={{ input: { 'aria-label': 'On' } }} />);
+    const thumb = container.querySelector('.MuiSwitch-switchBase')!;
+    const track = container.querySelector('.MuiSwitch-track')!;
+    keyboardFocus(thumb);
+    expect(styleOf(thumb).outlineStyle).not.toBe('solid');
+    expect(ring(track)).toBe('solid 2px #2FBF71 4px');
+  });
+
+  it('a text button is 44 px tall for a finger, though it draws only its label', () => {
+    inTheme('dark', <Button variant="text">Continue as a driver</Button>);
+    expect(styleOf(screen.getByRole('button')).minHeight).toBe('44px');
   });
 });
 

@@ -137,6 +137,9 @@ const schemes: Readonly<Record<Brightness, TolvoColorScheme>> = {
 
 const pillRadius = 999;
 
+/** The keyboard focus ring of every control: brand green, clear of the control's edge. */
+const focusRing = { outline: `2px solid ${brandGreen}`, outlineOffset: 2 } as const;
+
 /** A text style without its colour, for components that colour their text themselves. */
 function noColor<S extends { color?: unknown }>(style: S): Omit<S, 'color'> {
   const { color: _color, ...rest } = style;
@@ -171,7 +174,32 @@ function _build(brightness: Brightness): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: p.page, color: p.textPrimary },
+          // Every element reached by the keyboard shows the same ring; a tap or a click shows
+          // none (`:focus-visible`). Zero specificity, so a component that draws its own focus
+          // (a text field's green border) still wins.
+          ':where(:focus-visible)': focusRing,
         },
+      },
+      MuiButtonBase: {
+        // MUI clears the outline of its buttons and marks keyboard focus with a class instead.
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+      },
+      MuiSwitch: {
+        // The switch clips its thumb's surroundings, so the ring goes around the track, far
+        // enough out to enclose the thumb too.
+        styleOverrides: {
+          root: {
+            '& .MuiSwitch-switchBase.Mui-focusVisible': { outline: 'none' },
+            '& .MuiSwitch-switchBase.Mui-focusVisible + .MuiSwitch-track': {
+              ...focusRing,
+              outlineOffset: 4,
+            },
+          },
+        },
+      },
+      MuiListItemButton: {
+        // List rows run edge to edge inside clipped lists: the ring goes inside the row.
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } },
       },
       MuiPaper: {
         // No elevation overlay: surfaces keep their exact colours in dark mode.
@@ -244,6 +272,8 @@ function _build(brightness: Brightness): Theme {
                 },
               },
               { props: { variant: 'outlined' }, style: { width: '100%', minHeight: 56 } },
+              // A text button draws only its label, but a finger still needs 44 px to hit it.
+              { props: { variant: 'text' }, style: { minHeight: 44 } },
               {
                 props: { variant: 'outlined', color: 'primary' },
                 style: {

@@ -2,7 +2,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Fare, type FareFields } from '../../domain/entities/fare';
-import { brandGreen, withOpacity } from '../theme/brand_colors';
+import { brandGreen, brandGreenOnLight, withOpacity } from '../theme/brand_colors';
 import { FareBreakdown, formatFareAmount } from './fare_breakdown';
 
 // The de_CH pattern: "CHF", a space and a no-break space before the digits.
@@ -26,9 +26,9 @@ function fare(fields: Partial<FareFields> = {}): Fare {
   });
 }
 
-function renderCard(f: Fare, title = 'Estimated fare') {
+function renderCard(f: Fare, title = 'Estimated fare', mode: 'light' | 'dark' = 'dark') {
   render(
-    <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
+    <ThemeProvider theme={createTheme({ palette: { mode } })}>
       <FareBreakdown fare={f} title={title} />
     </ThemeProvider>,
   );
@@ -94,6 +94,20 @@ describe('FareBreakdown', () => {
     expect(rgb(credit)).toBe(rgb(brandGreen));
     expect(rgb(base)).not.toBe(rgb(brandGreen));
   });
+
+  it.each([
+    ['dark', brandGreen],
+    ['light', brandGreenOnLight],
+  ] as const)(
+    'in the %s theme the total and the credits take the green that is legible there (%s)',
+    (mode, green) => {
+      const card = renderCard(fare(), 'Fare', mode);
+      expect(rgb(getComputedStyle(within(card).getByTestId('fare-total')).color)).toBe(rgb(green));
+      expect(rgb(getComputedStyle(amountCell(card, 'TOLVO welcome credit')).color)).toBe(
+        rgb(green),
+      );
+    },
+  );
 
   it('uses the given title, so the payment screen can call the same card "Fare"', () => {
     const card = renderCard(fare(), 'Fare');

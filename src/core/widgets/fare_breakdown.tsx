@@ -3,8 +3,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Fare, FareLine } from '../../domain/entities/fare';
-import { brandGreen } from '../theme/brand_colors';
-import { useTolvoSurfaces } from '../theme/tolvo_surfaces';
+import { brandGreenTextOf, useTolvoSurfaces } from '../theme/tolvo_surfaces';
 import { Money } from '../utils/money';
 
 export const fareFootnote = 'Illustrative prototype pricing — not real market rates.';
@@ -39,7 +38,7 @@ export function FareBreakdown({ fare, title }: FareBreakdownProps) {
       <Typography
         variant="headlineMedium"
         data-testid="fare-total"
-        sx={{ color: brandGreen, mt: 1, mb: 2 }}
+        sx={{ color: brandGreenTextOf, mt: 1, mb: 2 }}
       >
         {Money.chf(fare.totalChf)}
       </Typography>
@@ -80,7 +79,7 @@ function FareRow({ line }: { line: FareLine }) {
       <Typography
         variant="bodyLarge"
         sx={{
-          color: credit ? brandGreen : undefined,
+          color: credit ? brandGreenTextOf : undefined,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',
         }}

@@ -16,13 +16,24 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useWatch } from '../../core/di';
 import { AppRoutes } from '../../core/router/app_router';
 import { useNavigator } from '../../core/router/navigation';
-import { brandGreen, deepGreen, withOpacity } from '../../core/theme/brand_colors';
-import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
+import {
+  brandGreen,
+  deepGreen,
+  mutedOnLightTint,
+  withOpacity,
+} from '../../core/theme/brand_colors';
+import {
+  brandGreenTextOf,
+  type TolvoSurfaces,
+  tolvoSurfacesOf,
+  useTolvoSurfaces,
+} from '../../core/theme/tolvo_surfaces';
 import { PushedPage } from '../../core/widgets/pushed_page';
 import { useSnackbar } from '../../core/widgets/snackbar';
 import { sustainabilityProvider } from '../passenger/history/history_providers';
@@ -101,6 +112,10 @@ export function ProfileScreen() {
   );
 }
 
+// The card's tint darkens a light page: its secondary text needs a shade more to stay legible.
+const _mutedOnCard = (theme: Theme) =>
+  theme.palette.mode === 'light' ? mutedOnLightTint : tolvoSurfacesOf(theme).tTextSecondary;
+
 function _SustainabilityCard({ rides, co2SavedKg }: { rides: number; co2SavedKg: number }) {
   return (
     <Box
@@ -126,7 +141,7 @@ function _SustainabilityCard({ rides, co2SavedKg }: { rides: number; co2SavedKg:
         {_stat(String(rides), 'rides')}
         {_stat(`${co2SavedKg.toFixed(1)} kg`, 'CO₂ avoided')}
       </Box>
-      <Typography variant="bodySmall" component="p">
+      <Typography variant="bodySmall" component="p" sx={{ color: _mutedOnCard }}>
         Estimated vs comparable petrol vehicles. Illustrative demo figures.
       </Typography>
     </Box>
@@ -136,10 +151,10 @@ function _SustainabilityCard({ rides, co2SavedKg }: { rides: number; co2SavedKg:
 function _stat(value: string, label: string) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="displaySmall" component="p" sx={{ color: brandGreen }}>
+      <Typography variant="displaySmall" component="p" sx={{ color: brandGreenTextOf }}>
         {value}
       </Typography>
-      <Typography variant="bodyMedium" component="p">
+      <Typography variant="bodyMedium" component="p" sx={{ color: _mutedOnCard }}>
         {label}
       </Typography>
     </Box>

@@ -113,6 +113,10 @@ describe('bottom of the dashboard follows the driver state', () => {
       expect(screen.getByTestId('status-dot').dataset.online).toBe(String(spinner));
     }
     expect(screen.queryByText('Looking for requests…') !== null).toBe(spinner);
+    // A spinner without a name is announced as a bare "progress bar".
+    expect(screen.queryByRole('progressbar', { name: 'Looking for requests' }) !== null).toBe(
+      spinner,
+    );
   });
 });
 

@@ -266,7 +266,12 @@ function _StatusPanel({
       </Box>
       {online && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 24 }}>
-          <CircularProgress size={16} thickness={5} sx={{ color: brandGreen }} />
+          <CircularProgress
+            size={16}
+            thickness={5}
+            aria-label="Looking for requests"
+            sx={{ color: brandGreen }}
+          />
           <Typography variant="bodyMedium">Looking for requests…</Typography>
         </Box>
       )}

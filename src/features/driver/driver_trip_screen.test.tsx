@@ -130,6 +130,9 @@ describe('panel texts per ride status', () => {
     expect(button('Start trip') !== null).toBe(action === 'Start trip');
     expect(button('Complete trip') !== null).toBe(action === 'Complete trip');
     expect(screen.queryByText('In progress…') !== null).toBe(action === null);
+    expect(screen.queryByRole('progressbar', { name: 'In progress' }) !== null).toBe(
+      action === null,
+    );
   });
 });
 

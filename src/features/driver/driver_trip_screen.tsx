@@ -238,7 +238,12 @@ function _WorkingRow() {
       role="status"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, height: 56 }}
     >
-      <CircularProgress size={18} thickness={5} sx={{ color: brandGreen }} />
+      <CircularProgress
+        size={18}
+        thickness={5}
+        aria-label="In progress"
+        sx={{ color: brandGreen }}
+      />
       <Typography variant="bodyMedium">In progress…</Typography>
     </Box>
   );

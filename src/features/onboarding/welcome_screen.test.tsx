@@ -136,7 +136,7 @@ describe('demo sign-in', () => {
     expect((continueButton() as HTMLButtonElement).disabled).toBe(true);
     expect((driverButton() as HTMLButtonElement).disabled).toBe(true);
     expect(continueButton().textContent).toBe('');
-    const spinner = screen.getByRole('progressbar');
+    const spinner = screen.getByRole('progressbar', { name: 'Signing in' });
     expect(continueButton().contains(spinner)).toBe(true);
     expect(spinner.style.width).toBe('22px');
     expect(spinner.style.height).toBe('22px');

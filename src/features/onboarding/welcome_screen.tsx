@@ -178,14 +178,22 @@ export function WelcomeScreen() {
               <CircularProgress
                 size={spinnerSize}
                 thickness={spinnerThickness}
+                aria-label="Signing in"
                 sx={{ color: nearBlack }}
               />
             ) : (
               'Continue'
             )}
           </Button>
+          {/* The button's 44 px touch height reaches past its label's line into the margins, so
+              the label keeps its place. */}
           <Box sx={{ mt: 1, display: 'flex', justifyContent: 'center' }}>
-            <Button variant="text" disabled={busy} onClick={() => navigator.go(AppRoutes.driver)}>
+            <Button
+              variant="text"
+              disabled={busy}
+              onClick={() => navigator.go(AppRoutes.driver)}
+              sx={{ my: '-7.6px' }}
+            >
               Continue as a driver
             </Button>
           </Box>

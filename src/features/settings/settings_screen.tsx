@@ -17,7 +17,11 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 import { useContainer, useWatch } from '../../core/di';
 import { brandGreen, withOpacity } from '../../core/theme/brand_colors';
-import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
+import {
+  type TolvoSurfaces,
+  useBrandGreenText,
+  useTolvoSurfaces,
+} from '../../core/theme/tolvo_surfaces';
 import { PushedPage } from '../../core/widgets/pushed_page';
 import { type AppLocale, settingsProvider, type ThemeModeSetting } from './settings_controller';
 
@@ -41,6 +45,7 @@ export function SettingsScreen() {
   const controller = () => container.notifier(settingsProvider);
   const surfaces = useTolvoSurfaces();
   const { tBorder, tTextPrimary, tRaised } = surfaces;
+  const greenText = useBrandGreenText();
   const appearanceId = useId();
   const languageId = useId();
 
@@ -67,7 +72,7 @@ export function SettingsScreen() {
               typography: 'labelLarge',
             },
             '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-              color: brandGreen,
+              color: greenText,
               bgcolor: withOpacity(brandGreen, 0.14),
             },
             '& .MuiToggleButton-root:hover': { bgcolor: tRaised },

@@ -8,7 +8,11 @@ import Typography from '@mui/material/Typography';
 import { useWatch } from '../../../core/di';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
-import { type TolvoSurfaces, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
+import {
+  brandGreenTextOf,
+  type TolvoSurfaces,
+  useTolvoSurfaces,
+} from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { PushedPage } from '../../../core/widgets/pushed_page';
 import type { Ride } from '../../../domain/entities/ride';
@@ -103,7 +107,7 @@ function _RideCard({ s, ride }: { s: TolvoSurfaces; ride: Ride }) {
         <Typography
           variant="bodySmall"
           component="p"
-          sx={{ color: brandGreen, ml: -0.5, whiteSpace: 'nowrap' }}
+          sx={{ color: brandGreenTextOf, ml: -0.5, whiteSpace: 'nowrap' }}
         >
           {`${ride.co2SavedKg.toFixed(1)} kg saved`}
         </Typography>

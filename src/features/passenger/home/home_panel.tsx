@@ -16,7 +16,7 @@ import { useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
-import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
+import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import type { Place } from '../../../domain/entities/place';
 import { greetingFor } from './home_greeting';
 import {
@@ -124,7 +124,7 @@ function WhereToField({ destination, onTap }: { destination: Place | null; onTap
         {destination ? destination.name : 'Where to?'}
       </Typography>
       {destination && (
-        <Typography variant="labelLarge" sx={{ color: brandGreen }}>
+        <Typography variant="labelLarge" sx={{ color: brandGreenTextOf }}>
           Change
         </Typography>
       )}

@@ -20,6 +20,8 @@ import { currentPassengerProvider } from './home_providers';
 
 const topShadeHeightPx = 160;
 const glassSizePx = 44;
+const badgeHeightPx = 32;
+const badgeTouchPadPx = (44 - badgeHeightPx) / 2;
 
 export function PassengerHomeScreen() {
   const passenger = useWatch(currentPassengerProvider);
@@ -120,7 +122,17 @@ function TopBar({
           </Typography>
         </GlassCircle>
       </ButtonBase>
-      <Box {...longPress} sx={{ borderRadius: '999px', outlineOffset: 2 }}>
+      {/* The press area reaches 44 px tall around the slimmer pill without moving the bar's
+          layout; the ring still hugs the pill, 2 px outside it. */}
+      <Box
+        {...longPress}
+        sx={{
+          p: `${badgeTouchPadPx}px`,
+          m: `-${badgeTouchPadPx}px`,
+          borderRadius: '999px',
+          '&:focus-visible': { outlineOffset: 2 - badgeTouchPadPx },
+        }}
+      >
         <EvBadge />
       </Box>
       <ButtonBase aria-label="Notifications" onClick={onProfile} sx={glassButtonSx}>
@@ -163,7 +175,7 @@ function EvBadge() {
         display: 'flex',
         alignItems: 'center',
         gap: 0.75,
-        height: 32,
+        height: badgeHeightPx,
         px: 1.5,
         borderRadius: '999px',
         bgcolor: withOpacity(nearBlack, 0.55),

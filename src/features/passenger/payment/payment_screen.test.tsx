@@ -157,6 +157,7 @@ describe('paying', () => {
     fireEvent.click(payButton()!);
     expect(payButton()!.hasAttribute('disabled')).toBe(true);
     expect(payButton()!.textContent).toBe('');
+    expect(within(payButton()!).getByRole('progressbar', { name: 'Paying' })).toBeTruthy();
     await advance(payMs - 1);
     expect(h.paths()).toEqual([AppRoutes.payment]);
     await advance(1);

@@ -20,7 +20,11 @@ import { paymentRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack } from '../../../core/theme/brand_colors';
-import { type TolvoSurfaces, tolvoSurfacesOf } from '../../../core/theme/tolvo_surfaces';
+import {
+  brandGreenTextOf,
+  type TolvoSurfaces,
+  tolvoSurfacesOf,
+} from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
 import { useLongPress } from '../../../core/widgets/long_press';
@@ -39,6 +43,11 @@ import {
 // Private views take no hooks: their theme colours resolve inside `sx`.
 const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
 const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
+
+const minTouchPx = 44;
+// The headline's line is 24 px × 1.15 = 27.6 px tall: half of what it lacks of a touch target
+// sticks out above it, half below.
+const headingTouchPadPx = 8.2;
 
 export const noTripText = 'No active trip to pay for.';
 export const methodsErrorText = 'Could not load methods.';
@@ -139,7 +148,19 @@ export function PaymentScreen() {
             variant="headlineMedium"
             component="h1"
             {...headingPress}
-            sx={{ m: 0, outline: 'none', width: 'fit-content' }}
+            // The heading answers a press, so it gets a finger-sized 44 px of height; the
+            // negative margins keep the text where the layout puts it.
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              boxSizing: 'border-box',
+              minHeight: minTouchPx,
+              m: `-${headingTouchPadPx}px`,
+              // Room at the sides too, so that the focus ring clears the first and last letter.
+              px: `${headingTouchPadPx}px`,
+              width: 'fit-content',
+              '&:focus-visible': { outlineOffset: 2 - headingTouchPadPx },
+            }}
           >
             Trip complete
           </Typography>
@@ -200,7 +221,12 @@ export function PaymentScreen() {
             sx={{ minHeight: 56 }}
           >
             {paying ? (
-              <CircularProgress size={22} thickness={4.8} sx={{ color: nearBlack }} />
+              <CircularProgress
+                size={22}
+                thickness={4.8}
+                aria-label="Paying"
+                sx={{ color: nearBlack }}
+              />
             ) : (
               `Pay ${Money.chf(ride.fare.totalChf)}`
             )}
@@ -279,9 +305,9 @@ function _MethodTile({
 
 function _Co2Note({ co2SavedKg }: { co2SavedKg: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, color: brandGreen }}>
-      <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, mt: '1px' }} />
-      <Typography variant="bodySmall" sx={{ color: 'inherit', flex: 1, minWidth: 0 }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, mt: '1px', color: brandGreen }} />
+      <Typography variant="bodySmall" sx={{ color: brandGreenTextOf, flex: 1, minWidth: 0 }}>
         {`This ride avoided about ${co2SavedKg.toFixed(1)} kg of CO₂ vs a comparable petrol car.`}
       </Typography>
     </Box>

@@ -11,7 +11,11 @@ import { useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
-import { type TolvoSurfaces, tolvoSurfacesOf } from '../../../core/theme/tolvo_surfaces';
+import {
+  brandGreenTextOf,
+  type TolvoSurfaces,
+  tolvoSurfacesOf,
+} from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { formatFareAmount } from '../../../core/widgets/fare_breakdown';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
@@ -173,11 +177,9 @@ function _ReceiptCard({ ride, reference }: { ride: Ride; reference: string | nul
           <_Line label="Reference" value={reference} />
         </>
       ) : null}
-      <Box
-        sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', mt: 1.5, color: brandGreen }}
-      >
-        <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 16, mt: '1px' }} />
-        <Typography variant="bodySmall" sx={{ color: 'inherit', flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', mt: 1.5 }}>
+        <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 16, mt: '1px', color: brandGreen }} />
+        <Typography variant="bodySmall" sx={{ color: brandGreenTextOf, flex: 1, minWidth: 0 }}>
           {`You avoided about ${ride.co2SavedKg.toFixed(1)} kg of CO₂ on this ride.`}
         </Typography>
       </Box>

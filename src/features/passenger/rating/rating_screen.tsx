@@ -91,6 +91,9 @@ export function RatingScreen() {
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
+            // Room at the sides inside the scrolling box, which clips, for the chips' focus ring.
+            mx: '-4px',
+            px: '4px',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'stretch',

@@ -19,7 +19,7 @@ import { pricingServiceProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack, withOpacity } from '../../../core/theme/brand_colors';
-import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
+import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { RouteBuilder } from '../../../core/utils/route_builder';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
@@ -286,7 +286,7 @@ function RideOptionCard({
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
           <EnergySavingsLeafIcon sx={{ color: brandGreen, fontSize: 14 }} />
-          <Typography variant="bodySmall" sx={{ color: brandGreen }}>
+          <Typography variant="bodySmall" sx={{ color: brandGreenTextOf }}>
             {`Saves ${option.co2SavedKg.toFixed(1)} kg CO\u2082`}
           </Typography>
         </Box>

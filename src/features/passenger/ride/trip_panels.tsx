@@ -15,7 +15,11 @@ import { keyframes, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
-import { type TolvoSurfaces, tolvoSurfacesOf } from '../../../core/theme/tolvo_surfaces';
+import {
+  brandGreenTextOf,
+  type TolvoSurfaces,
+  tolvoSurfacesOf,
+} from '../../../core/theme/tolvo_surfaces';
 import { roundHalfAway } from '../../../core/utils/rounding';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
@@ -191,7 +195,7 @@ export function _EtaChip({ text }: { text: string }) {
         py: 0.75,
         borderRadius: '999px',
         bgcolor: withOpacity(brandGreen, 0.12),
-        color: brandGreen,
+        color: brandGreenTextOf,
       }}
     >
       <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
@@ -245,7 +249,7 @@ export function _DriverCard({ ride, compact }: { ride: Ride; compact: boolean })
           {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
         </Typography>
         {compact ? null : (
-          <Typography variant="bodySmall" sx={{ display: 'block', color: brandGreen }}>
+          <Typography variant="bodySmall" sx={{ display: 'block', color: brandGreenTextOf }}>
             {`${driver.totalRides} rides · 100% electric`}
           </Typography>
         )}
@@ -372,9 +376,9 @@ export function _Metric({ label, value }: { label: string; value: string }) {
 
 export function _EvMini() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: brandGreen }}>
-      <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18 }} />
-      <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, color: brandGreen }} />
+      <Typography variant="labelLarge" sx={{ color: brandGreenTextOf }}>
         Electric
       </Typography>
     </Box>

@@ -49,7 +49,7 @@ function listedNames(): string[] {
 }
 
 const label = () => screen.queryByText('Recent & popular');
-const spinner = () => screen.queryByRole('progressbar');
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading places' });
 
 describe('DestinationSearchScreen first visit', () => {
   it('opens empty and focused, with the search key, then lists the recent places', async () => {

@@ -140,7 +140,7 @@ export function DestinationSearchScreen() {
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1, mx: -2, px: 2 }}>
           {results.state === 'loading' && (
             <Box sx={{ display: 'flex', justifyContent: 'center', pt: 5 }}>
-              <CircularProgress size={32} sx={{ color: brandGreen }} />
+              <CircularProgress size={32} aria-label="Loading places" sx={{ color: brandGreen }} />
             </Box>
           )}
           {results.state === 'error' && <ErrorState />}
@@ -217,6 +217,8 @@ function PlaceTile({ place, onTap }: { place: Place; onTap: () => void }) {
         borderRadius: '12px',
         justifyContent: 'flex-start',
         textAlign: 'start',
+        // The scrolling list clips anything outside it: the focus ring goes inside the row.
+        '&.Mui-focusVisible': { outlineOffset: -2 },
       }}
     >
       <Box
