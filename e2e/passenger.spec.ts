@@ -21,7 +21,7 @@ const start = new Date('2025-06-02T18:30:00+02:00');
 test.use({ clockStart: start });
 
 test.beforeEach(async ({ page }) => {
-  // Every timer waits for the spec's own `runFor`.
+  // Every timer waits for the test's own `runFor`.
   await page.clock.pauseAt(start.getTime() + 1000);
 });
 
