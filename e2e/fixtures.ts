@@ -3,7 +3,7 @@
 //   tiles, which are answered with a local dark tile and recorded in `tileRequests`;
 // - the page's clock is faked before the first navigation, so a spec moves time with
 //   `page.clock.runFor(ms)` / `page.clock.fastForward(ms)` instead of sleeping;
-// - a console error or an uncaught page error fails the test unless the spec allowed it with
+// - a console error or an uncaught page error fails the test unless the test allowed it with
 //   `allowConsoleError(pattern)`.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
