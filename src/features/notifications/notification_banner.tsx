@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useSelect } from '../../core/di';
 import { brandGreen, withOpacity } from '../../core/theme/brand_colors';
 import { useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
@@ -34,12 +35,15 @@ export interface NotificationBannerProps {
   pressProps?: LongPressProps;
 }
 
-export function NotificationBanner({ pressProps }: NotificationBannerProps) {
+// Memoised: the trip screens re-render on every 80 ms tick, the newest notification does not.
+export const NotificationBanner = memo(function NotificationBanner({
+  pressProps,
+}: NotificationBannerProps) {
   const notification = useSelect(notificationsProvider, lastOf);
   if (notification === null) return null;
   // Keyed by id: a new notification is a new card, which replays the entrance.
   return <BannerCard key={notification.id} notification={notification} pressProps={pressProps} />;
-}
+});
 
 function BannerCard({
   notification,

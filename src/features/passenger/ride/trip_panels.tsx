@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
 import {
   brandGreenTextOf,
@@ -22,6 +22,7 @@ import {
 } from '../../../core/theme/tolvo_surfaces';
 import { roundHalfAway } from '../../../core/utils/rounding';
 import type { Ride } from '../../../domain/entities/ride';
+import type { Driver } from '../../../domain/entities/user';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 
 // Private views take no hooks: their theme colours resolve inside `sx`.
@@ -179,7 +180,7 @@ export function _DriverPanel({
         </Typography>
         {arrived ? null : <_EtaChip text={`${etaMinutes(ride.progress)} min`} />}
       </Box>
-      {ride.driver ? <_DriverCard ride={ride} compact={false} /> : null}
+      {ride.driver ? <_DriverCard driver={ride.driver} compact={false} /> : null}
       <_ActionRow onAction={onAction} />
     </_PanelShell>
   );
@@ -205,8 +206,15 @@ export function _EtaChip({ text }: { text: string }) {
   );
 }
 
-export function _DriverCard({ ride, compact }: { ride: Ride; compact: boolean }) {
-  const driver = ride.driver;
+// The driver never changes during a ride; memoised on the driver record so that the 80 ms
+// progress ticks re-render only the figures that move.
+export const _DriverCard = memo(function _DriverCard({
+  driver,
+  compact,
+}: {
+  driver: Driver | null;
+  compact: boolean;
+}) {
   if (!driver) return null;
   const vehicle = driver.vehicle;
   const avatarSize = compact ? 40 : 52;
@@ -273,9 +281,13 @@ export function _DriverCard({ ride, compact }: { ride: Ride; compact: boolean })
       </Box>
     </Box>
   );
-}
+});
 
-export function _ActionRow({ onAction }: { onAction: (kind: ActionKind) => void }) {
+export const _ActionRow = memo(function _ActionRow({
+  onAction,
+}: {
+  onAction: (kind: ActionKind) => void;
+}) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
       <_ActionButton icon={<PhoneIcon />} label="Call" onTap={() => onAction('call')} />
@@ -291,7 +303,7 @@ export function _ActionRow({ onAction }: { onAction: (kind: ActionKind) => void 
       />
     </Box>
   );
-}
+});
 
 export function _ActionButton({
   icon,
@@ -352,7 +364,7 @@ export function _LiveTripPanel({ ride }: { ride: Ride }) {
         <Box sx={{ flex: 1 }} />
         <_EvMini />
       </Box>
-      {ride.driver ? <_DriverCard ride={ride} compact /> : null}
+      {ride.driver ? <_DriverCard driver={ride.driver} compact /> : null}
     </_PanelShell>
   );
 }
@@ -374,7 +386,7 @@ export function _Metric({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function _EvMini() {
+export const _EvMini = memo(function _EvMini() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, color: brandGreen }} />
@@ -383,4 +395,4 @@ export function _EvMini() {
       </Typography>
     </Box>
   );
-}
+});
