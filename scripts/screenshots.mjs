@@ -91,6 +91,10 @@ async function run(browser, theme) {
 
   await page.getByRole('button', { name: 'Choose your ride' }).click();
   await page.getByRole('button', { name: /^TOLVO Comfort/ }).click();
+  // The click scrolled the card list to bring the card into view; show the list from its top.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
+  });
   await shoot(page, `ride-options-${theme}`);
 
   await page.getByRole('button', { name: /^Confirm TOLVO/ }).click();
