@@ -319,6 +319,13 @@ test('a presenter’s whole ride: search, Comfort, every phase, a forced decline
   // The new ride is the Comfort one just paid.
   await expect(historyCards(page).first()).toContainText('TOLVO Comfort');
   expect(await exactText(historyCards(page).first())).toContain(chf('52.87'));
+
+  // The profile's figures follow the history: 4 rides, 4.1664 + 3.5328 kg ≈ 7.7 kg.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/passenger\/profile$/);
+  const figure = (label: string) => page.getByRole('group', { name: label }).locator('p').first();
+  await expect(figure('rides')).toHaveText('4');
+  await expect(figure('CO₂ avoided')).toHaveText('7.7 kg');
 });
 
 test('"Cancel" during the driver search goes home with no ride left', async ({ page }) => {
