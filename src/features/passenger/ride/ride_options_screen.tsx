@@ -185,14 +185,16 @@ export function RideOptionsScreen() {
             borderTop: `1px solid ${s.tBorder}`,
           }}
         >
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={confirm}
-            // The two spaces around the dot are meant to show; a narrow phone may still wrap.
-            sx={{ whiteSpace: 'pre-wrap' }}
-          >
-            {`Confirm ${tierDisplayName(_selectedTier)}  ·  ${Money.chf(selected.priceChf)}`}
+          <Button variant="contained" fullWidth onClick={confirm}>
+            {/* One inline run (the button lays its children out as flex items). The two spaces
+                around the dot are meant to show; a narrow phone may still wrap, and then the
+                price stays whole instead of splitting "CHF" from the amount. */}
+            <Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>
+              {`Confirm ${tierDisplayName(_selectedTier)}  ·  `}
+              <Box component="span" sx={{ whiteSpace: 'pre' }}>
+                {Money.chf(selected.priceChf)}
+              </Box>
+            </Box>
           </Button>
         </Box>
       </Box>
