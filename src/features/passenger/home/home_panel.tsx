@@ -1,9 +1,9 @@
 // The home screen's bottom panel: the greeting, the "Where to?" field, the way on to the ride
 // options once a destination is chosen, and the saved and recent places.
+
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
-import NorthEastIcon from '@mui/icons-material/NorthEast';
 import SearchIcon from '@mui/icons-material/Search';
 import WorkOutlinedIcon from '@mui/icons-material/WorkOutlined';
 import Box from '@mui/material/Box';
@@ -18,6 +18,7 @@ import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
 import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import type { Place } from '../../../domain/entities/place';
+import { PlaceRowBody } from '../place_row';
 import { greetingFor } from './home_greeting';
 import {
   recentPlacesProvider,
@@ -157,7 +158,6 @@ function SavedRow({ places }: { places: readonly Place[] }) {
 }
 
 function RecentList({ places, onTap }: { places: readonly Place[]; onTap: () => void }) {
-  const s = useTolvoSurfaces();
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {places.slice(0, recentRowsShown).map((p) => (
@@ -177,15 +177,7 @@ function RecentList({ places, onTap }: { places: readonly Place[]; onTap: () => 
             }}
           >
             <RecentIcon />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="bodyLarge" noWrap>
-                {p.name}
-              </Typography>
-              <Typography variant="bodySmall" noWrap>
-                {p.subtitle}
-              </Typography>
-            </Box>
-            <NorthEastIcon sx={{ color: s.tTextSecondary, fontSize: 18 }} />
+            <PlaceRowBody place={p} />
           </ButtonBase>
         </li>
       ))}

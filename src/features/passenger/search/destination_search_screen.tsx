@@ -1,10 +1,10 @@
 // Picks where the ride goes: the fixed pickup on top, a search field that filters the demo places
 // as the passenger types, and the matching places. The query and its results live in this file's
 // two providers, so the last query outlives the screen while the field itself starts empty.
+
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import NorthEastIcon from '@mui/icons-material/NorthEast';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -32,6 +32,7 @@ import { brandGreen } from '../../../core/theme/brand_colors';
 import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import type { Place } from '../../../domain/entities/place';
 import { pickupProvider, selectedDestinationProvider } from '../home/home_providers';
+import { PlaceRowBody } from '../place_row';
 
 const searchHint = 'Search a destination in Switzerland';
 
@@ -235,15 +236,7 @@ function PlaceTile({ place, onTap }: { place: Place; onTap: () => void }) {
       >
         <PlaceOutlinedIcon sx={{ color: s.tTextSecondary, fontSize: 20 }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyLarge" noWrap>
-          {place.name}
-        </Typography>
-        <Typography variant="bodySmall" noWrap>
-          {place.subtitle}
-        </Typography>
-      </Box>
-      <NorthEastIcon sx={{ color: s.tTextSecondary, fontSize: 18 }} />
+      <PlaceRowBody place={place} />
     </ButtonBase>
   );
 }
