@@ -1,18 +1,9 @@
 // The app's type scale as MUI typography variants: <Typography variant="titleMedium">.
 import type { CSSProperties } from 'react';
+import type { TolvoTextStyle } from './tolvo_typography';
 
-type TolvoVariant =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineMedium'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelLarge'
-  | 'labelSmall';
+// The names live once, beside the scale that defines them.
+type TolvoVariant = TolvoTextStyle;
 
 declare module '@mui/material/styles' {
   interface TypographyVariants extends Record<TolvoVariant, CSSProperties> {}
