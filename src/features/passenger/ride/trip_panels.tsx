@@ -253,11 +253,15 @@ export const _DriverCard = memo(function _DriverCard({
             <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
           </Box>
         </Box>
-        <Typography variant="bodySmall" sx={{ display: 'block' }}>
+        {/* Balanced, so that a narrow card wraps "Pearl White / Tesla Model Y", never an orphan. */}
+        <Typography variant="bodySmall" sx={{ display: 'block', textWrap: 'balance' }}>
           {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
         </Typography>
         {compact ? null : (
-          <Typography variant="bodySmall" sx={{ display: 'block', color: brandGreenTextOf }}>
+          <Typography
+            variant="bodySmall"
+            sx={{ display: 'block', color: brandGreenTextOf, textWrap: 'balance' }}
+          >
             {`${driver.totalRides} rides · 100% electric`}
           </Typography>
         )}
