@@ -41,15 +41,16 @@ function chromiumPath(): string {
   );
 }
 
-const desktopSpecs = /.*\.desktop\.spec\.ts$/;
+const desktopTests = /.*\.desktop\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: /.*\.spec\.ts$/,
+  testMatch: /.*\.e2e\.ts$/,
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: true,
   workers: 4,
-  retries: ci ? 1 : 0,
+  // No retries: a test that passes only on a second try is a fault to fix, not to hide.
+  retries: 0,
   forbidOnly: ci,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -78,7 +79,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: desktopSpecs,
+      testIgnore: desktopTests,
       use: {
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 3,
@@ -88,7 +89,7 @@ export default defineConfig({
     },
     {
       name: 'desktop',
-      testMatch: desktopSpecs,
+      testMatch: desktopTests,
       use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 },
     },
   ],

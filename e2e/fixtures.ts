@@ -1,18 +1,21 @@
-// The test fixture that every browser spec imports instead of Playwright's own `test`:
+// The test fixture that every browser test imports instead of Playwright's own `test`:
 // - no request leaves the machine: everything not addressed to 127.0.0.1 is aborted, except map
 //   tiles, which are answered with a local dark tile and recorded in `tileRequests`;
-// - the page's clock is faked before the first navigation, so a spec moves time with
-//   `page.clock.runFor(ms)` / `page.clock.fastForward(ms)` instead of sleeping;
+// - the page's clock is faked and paused before the first navigation, at `clockStart`: no timer
+//   fires until a test moves time with `page.clock.runFor(ms)` / `page.clock.fastForward(ms)`;
 // - a console error or an uncaught page error fails the test unless the test allowed it with
 //   `allowConsoleError(pattern)`.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
+import { realTimersGlobal } from './axe';
 
 const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
 
 /** The URL pattern of the map's tile requests. */
 export const tileUrlPattern = 'https://*.basemaps.cartocdn.com/**';
+
+const installMarginMs = 10_000;
 
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -26,7 +29,7 @@ export interface E2eFixtures {
 }
 
 export interface E2eOptions {
-  /** Where the faked clock starts (default: the real time when the test starts). */
+  /** Where the paused clock stands at the first navigation (default: the real time then). */
   clockStart: Date | number | undefined;
 }
 
@@ -62,7 +65,19 @@ export const test = base.extend<E2eFixtures & E2eOptions & { _harness: Harness }
         harness.errors.push(`${error.name}: ${error.message}`);
       });
 
-      await page.clock.install(clockStart === undefined ? undefined : { time: clockStart });
+      // Kept before the clock is faked, for tools that must run in real time (see axe.ts). The
+      // clock's own script is a context script, so this one must be too, and come first.
+      await page.context().addInitScript((name) => {
+        const w = window as unknown as Record<string, unknown>;
+        w[name] = { setTimeout: setTimeout.bind(window), clearTimeout: clearTimeout.bind(window) };
+      }, realTimersGlobal);
+      // Installed a little before the start and paused at it: Playwright replays the real time
+      // that passes between the two calls, so a pause only just after the install could land in
+      // the clock's past on a loaded machine. The margin covers any such gap, and the paused
+      // instant is exactly the start whatever the gap was.
+      const startMs = clockStart === undefined ? Date.now() : new Date(clockStart).getTime();
+      await page.clock.install({ time: startMs - installMarginMs });
+      await page.clock.pauseAt(startMs);
 
       await use(harness);
 

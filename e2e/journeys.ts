@@ -1,4 +1,4 @@
-// Steps of a presenter's path through the app, shared by the browser specs that need a screen
+// Steps of a presenter's path through the app, shared by the browser tests that need a screen
 // in a given state. Time moves only through Playwright's clock.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';

@@ -1,5 +1,5 @@
 // Runs the browser tests against the build in dist/ (`npm run test:e2e` builds first). Extra
-// arguments go to Playwright, e.g. `node scripts/e2e.mjs e2e/shell.spec.ts --project phone`.
+// arguments go to Playwright, e.g. `node scripts/e2e.mjs e2e/shell.e2e.ts --project phone`.
 // The Chromium is found by playwright.config.ts (CHROMIUM_PATH, else chromium on PATH).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

@@ -133,7 +133,6 @@ test.describe('language', () => {
   test('"Deutsch" reaches the standard controls: the rating stars are read in German, then in English again', async ({
     page,
   }) => {
-    await page.clock.pauseAt(Date.now() + 1000);
     await signIn(page);
     await openSettings(page);
     await page.getByRole('radio', { name: 'Deutsch' }).click();

@@ -17,11 +17,6 @@ const driverButton = (page: Page) => page.getByRole('button', { name: 'Continue 
 
 test.use({ clockStart: start });
 
-test.beforeEach(async ({ page }) => {
-  // Frozen from the first frame: the splash's delay starts at a known instant.
-  await page.clock.pauseAt(start.getTime() + 1);
-});
-
 test('a cold start shows the splash for 2.2 s, then the welcome screen in its place', async ({
   page,
 }) => {

@@ -20,11 +20,6 @@ import {
 const start = new Date('2025-06-02T18:30:00+02:00');
 test.use({ clockStart: start });
 
-test.beforeEach(async ({ page }) => {
-  // Every timer waits for the test's own `runFor`.
-  await page.clock.pauseAt(start.getTime() + 1000);
-});
-
 /** The franc format: "CHF", an ordinary space, a no-break space, then the digits. */
 const chf = (digits: string) => `CHF \u00A0${digits}`;
 const longPressMs = 600;

@@ -8,9 +8,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { continueButton, splashMs, startApp } from './journeys';
 
-// Every other spec blocks service workers; this one is about them. Playwright's trace recorder
+// Every other test file blocks service workers; this one is about them. Playwright's trace recorder
 // re-fetches worker-served images from inside the page to snapshot them, which the page's own
-// connect-src rightly refuses with console errors, so this spec records no trace.
+// connect-src rightly refuses with console errors, so this file records no trace.
 test.use({ serviceWorkers: 'allow', trace: 'off' });
 
 const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));

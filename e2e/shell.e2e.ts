@@ -36,8 +36,6 @@ test.describe('direct links', () => {
 
   for (const path of paths) {
     test(`opening ${path} directly shows that screen alone, without errors`, async ({ page }) => {
-      // Held still so that no screen moves on by itself (the splash would after 2.2 s).
-      await page.clock.pauseAt(start.getTime() + 1);
       await page.goto(path);
       await expect(topPage(page)).toHaveAttribute('data-page-path', path);
       await expect(allPages(page)).toHaveCount(1);

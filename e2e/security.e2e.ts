@@ -151,7 +151,8 @@ test.describe('the app under its policy', () => {
       const script = document.createElement('script');
       script.textContent = 'window.__inlineRan = true';
       document.body.append(script);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // An allowed inline script runs during append; the paused clock would hold a timeout.
+      await Promise.resolve();
       return (window as unknown as { __inlineRan?: boolean }).__inlineRan ?? false;
     });
     await page.clock.runFor(10);

@@ -19,9 +19,6 @@ const stat = (page: Page, label: "Today's earnings" | 'Trips') =>
 
 async function openDriverMode(page: Page) {
   await page.goto('/');
-  // The installed clock keeps flowing with real time; pausing it makes every timer of the
-  // ride wait for the test's own `runFor`.
-  await page.clock.pauseAt(Date.now() + 1000);
   await page.clock.runFor(splashMs);
   await page.getByRole('button', { name: 'Continue as a driver' }).click();
   await expect(statusPanel(page)).toContainText('You are offline');

@@ -2,8 +2,8 @@
 // every control has a name and a tap target of at least 44 × 44 CSS pixels, the app can be used
 // from the keyboard with a visible focus ring, and a reduced-motion preference stills the
 // entrance animations while the car keeps moving.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { axeBuilder } from './axe';
 import { expect, test } from './fixtures';
 import {
   chooseAirport,
@@ -28,7 +28,7 @@ const requestDelayMs = 2600;
 
 /** Serious and critical axe findings on what the passenger sees now, one line each. */
 async function axeFindings(page: Page, screen: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await axeBuilder(page).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
@@ -159,6 +159,8 @@ async function walkEveryScreen(page: Page, findings: Findings): Promise<void> {
   await expect(page.getByText('Demo controls', { exact: true })).toBeVisible();
   await check(page, 'demo control panel', findings);
   await page.keyboard.press('Escape');
+  // The sheet's exit transition runs on the page's clock.
+  await page.clock.runFor(400);
   await expect(page.getByText('Demo controls', { exact: true })).toHaveCount(0);
 
   await openSearch(page);

@@ -83,7 +83,7 @@ test('fills the page on its near-black backdrop, with no tile ever shown as brok
     const failed = new Promise((resolve) => img.addEventListener('error', resolve, { once: true }));
     img.src = 'data:image/png;base64,broken';
     await failed;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.resolve();
     return getComputedStyle(img).visibility;
   });
   expect(hidden).toBe('hidden');
@@ -160,7 +160,6 @@ test.describe('on a running ride', () => {
   test.use({ clockStart: start });
 
   test('the car glides between the 80 ms ticks instead of hopping', async ({ page }) => {
-    await page.clock.pauseAt(start.getTime() + 1);
     await signIn(page);
     await chooseAirport(page);
     await openRideOptions(page);

@@ -1,0 +1,23 @@
+// axe-core for pages whose clock is paused. axe waits on its own timeouts between steps; with
+// the page's timers faked and held still it would wait for ever. Its source is wrapped so that
+// its `setTimeout` and `clearTimeout` are the real ones the fixture kept before faking the
+// clock: the audit runs in real time while every timer of the app stays put.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** The global under which the fixture keeps the page's real timers. */
+export const realTimersGlobal = '__e2eRealTimers';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+const wrappedSource = `(function (setTimeout, clearTimeout) {\n${axeSource}\n}).call(window, window.${realTimersGlobal}.setTimeout, window.${realTimersGlobal}.clearTimeout);`;
+
+/** An axe run over `page` that works on the paused clock. */
+export function axeBuilder(page: Page): AxeBuilder {
+  return new AxeBuilder({ page, axeSource: wrappedSource });
+}
