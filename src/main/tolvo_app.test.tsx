@@ -92,7 +92,7 @@ function fakeDevice(initiallyDark: boolean) {
 let container: Container;
 let device: ReturnType<typeof fakeDevice>;
 
-function startApp(path = '/not-a-screen') {
+function startApp(path = '/passenger/trip') {
   window.history.replaceState(null, '', path);
   container = createContainer();
   render(
@@ -116,11 +116,12 @@ describe('TolvoApp', () => {
     Reflect.deleteProperty(document, 'startViewTransition');
   });
 
-  it('a fresh start is dark even on a device set to light, titled TOLVO', () => {
+  it('a fresh start is dark even on a device set to light, titled TOLVO, on the splash whatever the address', () => {
     startApp();
     expect(shownScheme()).toBe('dark');
     expect(document.title).toBe('TOLVO');
-    expect(screen.getByRole('heading', { name: 'Page not found' })).toBeTruthy();
+    expect(screen.getByText('Electric mobility, without the emissions.')).toBeTruthy();
+    expect(window.location.pathname).toBe('/');
   });
 
   it('system mode follows the device, and keeps following it while the app runs', () => {

@@ -1,78 +1,114 @@
-// Binds the page stack to the browser: the address bar shows the top page, and the back button
-// pops the stack instead of leaving the app.
+// Binds the page stack to the browser: the address bar shows the top page, the back button pops
+// pushed pages, and once nothing is left to pop it leaves the app, as a phone's back does.
 //
-// The app keeps a guard entry below its own: the browser's back lands on the guard, which is
-// turned into a pop, and a fresh entry is pushed on top again at once. So back never leaves the
-// app and never shows a page that `go` has dropped, whatever the browser's list holds.
-import type { HistoryBinding } from './page_stack_router';
+// The browser's list mirrors the stack: the entry the app was opened on is the bottom page, and
+// each page above it has one entry of its own. Back moves the browser one entry down and the
+// stack one page down with it. When the app drops pages itself (a pop, or a go that replaces
+// the stack) it walks the browser back the same distance, so no dead entry is left that Back
+// would have to pass through.
+import type { HistoryBinding, StackShape } from './page_stack_router';
 
 interface EntryState {
-  readonly tolvoEntry: number;
+  /** Which start of the app made the entry: a reload leaves the previous start's entries. */
+  readonly tolvoStart: string;
+  /** How many entries above the app's bottom entry this one is. */
+  readonly tolvoIndex: number;
 }
-
-function entryOf(state: unknown): number | null {
-  if (state === null || typeof state !== 'object') return null;
-  const n = (state as Partial<EntryState>).tolvoEntry;
-  return typeof n === 'number' ? n : null;
-}
-
-// Browsers may skip, on their back button, entries that a page added without a user gesture.
-// Re-pushing the app's entry during the next tap or key press makes the entry below it one the
-// back button stops at.
-const activationEvents = ['pointerup', 'keydown'] as const;
 
 export class BrowserHistory implements HistoryBinding {
-  private _entry = 0;
-  private _current = 0;
-  private _path = '/';
-  private _armed = false;
+  private readonly _start = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private _shape: StackShape = { depth: 1, path: '/' };
+  /** The index of the entry the browser is on, as far as this app start knows. */
+  private _index = 0;
+  /** A traversal the app started itself is under way; its popstate is not the user's back. */
+  private _walking = false;
+  private _handlingBack = false;
 
   constructor(private readonly _window: Window = window) {}
 
-  initialPath(): string {
-    return this._window.location.pathname || '/';
-  }
-
-  connect(path: string, onBack: () => void): () => void {
+  connect(shape: StackShape, onBack: () => boolean): () => void {
     const w = this._window;
-    this._path = path;
-    // The entry the app was opened on becomes the guard.
-    w.history.replaceState(this._state(++this._entry), '', path);
-    this._pushCurrent();
-    this._armed = false;
+    this._shape = shape;
+    this._index = 0;
+    this._walking = false;
+    // Only ever an app path, so whatever odd address the app was opened on (another host's
+    // protocol-relative path, a broken escape) is replaced by a same-origin one.
+    w.history.replaceState(this._state(0), '', shape.path);
+    this._sync();
 
     const onPopState = (event: PopStateEvent) => {
-      // Entries above the current one are discarded by every push, so any other entry is older:
-      // this is a back navigation.
-      if (entryOf(event.state) === this._current) return;
-      onBack();
-      this._pushCurrent();
-      this._armed = false;
-    };
-    const onActivation = () => {
-      if (this._armed) return;
-      this._armed = true;
-      this._pushCurrent();
+      const index = this._indexOf(event.state);
+      if (this._walking) {
+        this._walking = false;
+        if (index !== null) this._index = index;
+        this._sync();
+        return;
+      }
+      if (index === null) {
+        // An entry this start did not make (one of the page's life before a reload, or a
+        // fragment the user typed): below the app's own entries, so the user is leaving. Carry
+        // on unless there is a page to return to.
+        if (this._shape.depth > 1) {
+          this._back(onBack, 1);
+        } else {
+          w.history.back();
+        }
+        return;
+      }
+      const steps = this._index - index;
+      this._index = index;
+      if (steps > 0) this._back(onBack, steps);
+      else this._sync();
     };
     w.addEventListener('popstate', onPopState);
-    for (const type of activationEvents) w.addEventListener(type, onActivation, true);
     return () => {
       w.removeEventListener('popstate', onPopState);
-      for (const type of activationEvents) w.removeEventListener(type, onActivation, true);
     };
   }
 
-  show(path: string): void {
-    this._path = path;
-    this._window.history.replaceState(this._window.history.state, '', path);
+  show(shape: StackShape): void {
+    this._shape = shape;
+    if (!this._handlingBack) this._sync();
   }
 
-  private _pushCurrent(): void {
-    this._current = ++this._entry;
-    this._window.history.pushState(this._state(this._current), '', this._path);
+  /** The user went `steps` entries back: pop as many pages, as far as the screens allow. */
+  private _back(onBack: () => boolean, steps: number): void {
+    this._handlingBack = true;
+    try {
+      for (let i = 0; i < steps; i++) if (!onBack()) break;
+    } finally {
+      this._handlingBack = false;
+    }
+    // A page that held back gets its entry again; otherwise the address follows the new top.
+    this._sync();
   }
 
-  private _state(entry: number): EntryState {
-    return { tolvoEntry: entry };
+  /** Brings the browser's entries in line with the stack. */
+  private _sync(): void {
+    if (this._walking) return;
+    const h = this._window.history;
+    const wanted = this._shape.depth - 1;
+    if (this._index > wanted) {
+      // The popstate of this walk calls back here to show the new top's path.
+      this._walking = true;
+      h.go(wanted - this._index);
+      return;
+    }
+    while (this._index < wanted) {
+      this._index += 1;
+      h.pushState(this._state(this._index), '', this._shape.path);
+    }
+    h.replaceState(this._state(this._index), '', this._shape.path);
+  }
+
+  private _indexOf(state: unknown): number | null {
+    if (state === null || typeof state !== 'object') return null;
+    const entry = state as Partial<EntryState>;
+    if (entry.tolvoStart !== this._start || typeof entry.tolvoIndex !== 'number') return null;
+    return entry.tolvoIndex;
+  }
+
+  private _state(index: number): EntryState {
+    return { tolvoStart: this._start, tolvoIndex: index };
   }
 }

@@ -1,36 +1,42 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes, appRouterProvider } from './app_router';
 import { BrowserHistory } from './browser_history';
-import { type HistoryBinding, PageStackRouter } from './page_stack_router';
+import { type HistoryBinding, PageStackRouter, type StackShape } from './page_stack_router';
 
-/** A history that records what the router shows and lets a test press back. */
-function fakeHistory(initial = '/') {
-  let onBack: (() => void) | null = null;
-  const shown: string[] = [];
+/** A binding that records what the router shows and lets a test press back. */
+function fakeBinding() {
+  let onBack: (() => boolean) | null = null;
+  const shown: StackShape[] = [];
   const binding: HistoryBinding & { connects: number; disconnects: number } = {
     connects: 0,
     disconnects: 0,
-    initialPath: () => initial,
-    connect(path, back) {
+    connect(shape, back) {
       binding.connects += 1;
-      shown.push(path);
+      shown.push(shape);
       onBack = back;
       return () => {
         binding.disconnects += 1;
         onBack = null;
       };
     },
-    show: (path) => shown.push(path),
+    show: (shape) => shown.push(shape),
   };
   return { binding, shown, back: () => onBack?.() };
 }
 
 const paths = (r: PageStackRouter) => r.pages.map((p) => p.path);
 
+/** A router on the passenger home, as after signing in. */
+function atHome(binding: HistoryBinding | null = fakeBinding().binding) {
+  const r = new PageStackRouter(binding);
+  r.go(AppRoutes.passengerHome);
+  return r;
+}
+
 describe('PageStackRouter', () => {
-  it('opens on the address it was started with, as a stack of one', () => {
-    const r = new PageStackRouter(fakeHistory('/passenger/settings').binding);
-    expect(paths(r)).toEqual(['/passenger/settings']);
+  it('always starts on the splash, as a stack of one', () => {
+    const r = new PageStackRouter(fakeBinding().binding);
+    expect(paths(r)).toEqual(['/']);
     expect(r.canPop()).toBe(false);
   });
 
@@ -70,14 +76,14 @@ describe('PageStackRouter', () => {
       expected: ['/passenger/home'],
     },
   ])('$name', ({ run, expected }) => {
-    const r = new PageStackRouter(fakeHistory('/passenger/home').binding);
+    const r = atHome();
     run(r);
     expect(paths(r)).toEqual(expected);
     expect(r.canPop()).toBe(expected.length > 1);
   });
 
   it('keeps the keys of the pages that stay and never reuses a key, even for the same path', () => {
-    const r = new PageStackRouter(fakeHistory('/passenger/home').binding);
+    const r = atHome();
     const home = r.pages[0].key;
     r.push(AppRoutes.search);
     const firstSearch = r.pages[1].key;
@@ -90,7 +96,7 @@ describe('PageStackRouter', () => {
   });
 
   it('announces every change, with a new array each time, and stops after unsubscribe', () => {
-    const r = new PageStackRouter(fakeHistory().binding);
+    const r = new PageStackRouter(fakeBinding().binding);
     const seen: Array<readonly unknown[]> = [];
     const stop = r.subscribe(() => seen.push(r.pages));
     r.push(AppRoutes.welcome);
@@ -102,15 +108,15 @@ describe('PageStackRouter', () => {
   });
 
   it('a pop on the last page announces nothing', () => {
-    const r = new PageStackRouter(fakeHistory().binding);
+    const r = new PageStackRouter(fakeBinding().binding);
     const onChange = vi.fn();
     r.subscribe(onChange);
     r.pop();
     expect(onChange).not.toHaveBeenCalled();
   });
 
-  it('shows the top page in the address bar only while connected', () => {
-    const h = fakeHistory('/');
+  it('shows the depth and top page to the browser only while connected', () => {
+    const h = fakeBinding();
     const r = new PageStackRouter(h.binding);
     r.go(AppRoutes.welcome);
     expect(h.shown).toEqual([]);
@@ -119,21 +125,15 @@ describe('PageStackRouter', () => {
     r.pop();
     disconnect();
     r.go(AppRoutes.passengerHome);
-    expect(h.shown).toEqual(['/welcome', '/driver', '/welcome']);
-  });
-
-  it('a back navigation from the browser pops the stack', () => {
-    const h = fakeHistory('/passenger/home');
-    const r = new PageStackRouter(h.binding);
-    r.connect();
-    r.push(AppRoutes.profile);
-    r.push(AppRoutes.settings);
-    h.back();
-    expect(paths(r)).toEqual(['/passenger/home', '/passenger/profile']);
+    expect(h.shown).toEqual([
+      { depth: 1, path: '/welcome' },
+      { depth: 2, path: '/driver' },
+      { depth: 1, path: '/welcome' },
+    ]);
   });
 
   it('connects the browser once for overlapping views and lets go only after the last one', () => {
-    const h = fakeHistory();
+    const h = fakeBinding();
     const r = new PageStackRouter(h.binding);
     const a = r.connect();
     const b = r.connect();
@@ -144,74 +144,251 @@ describe('PageStackRouter', () => {
     b();
     expect(h.binding.disconnects).toBe(1);
   });
+
+  describe('the system back', () => {
+    it('pops the top page, and does nothing on the last one', () => {
+      const h = fakeBinding();
+      const r = atHome(h.binding);
+      r.connect();
+      r.push(AppRoutes.profile);
+      r.push(AppRoutes.settings);
+      expect(h.back()).toBe(true);
+      expect(paths(r)).toEqual(['/passenger/home', '/passenger/profile']);
+      expect(h.back()).toBe(true);
+      expect(h.back()).toBe(false);
+      expect(paths(r)).toEqual(['/passenger/home']);
+    });
+
+    it('leaves a page that holds back on top while it holds, and only that page', () => {
+      const r = atHome();
+      r.push(AppRoutes.rideOptions);
+      r.push(AppRoutes.trip);
+      r.guardBack(r.top.key, () => true);
+      expect(r.back()).toBe(false);
+      expect(paths(r)).toEqual(['/passenger/home', '/passenger/ride-options', '/passenger/trip']);
+      // In-app navigation is not held.
+      r.pop();
+      expect(paths(r)).toEqual(['/passenger/home', '/passenger/ride-options']);
+      r.push(AppRoutes.trip);
+      expect(r.back()).toBe(true);
+    });
+
+    it('forgets a guard once its page has left the stack', () => {
+      const r = atHome();
+      r.push(AppRoutes.driverTrip);
+      const held = r.top.key;
+      r.guardBack(held, () => true);
+      r.go(AppRoutes.driver);
+      r.push(AppRoutes.profile);
+      expect(r.back()).toBe(true);
+    });
+  });
 });
+
+/**
+ * A browser's session history for one document, as far as the app can see it: entries with
+ * state and path, the index of the current one, and traversals that report a popstate later,
+ * as browsers do. Going below the first entry means the user left the app.
+ */
+class FakeBrowser {
+  entries: Array<{ state: unknown; path: string }>;
+  index: number;
+  left = false;
+  private readonly _target = new EventTarget();
+  private _pending: Array<() => void> = [];
+
+  constructor(path: string, earlier: Array<{ state: unknown; path: string }> = []) {
+    this.entries = [...earlier, { state: null, path }];
+    this.index = this.entries.length - 1;
+  }
+
+  readonly history = {
+    pushState: (state: unknown, _title: string, path: string) => {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.entries.push({ state: structuredClone(state), path });
+      this.index += 1;
+    },
+    replaceState: (state: unknown, _title: string, path: string) => {
+      this.entries[this.index] = { state: structuredClone(state), path };
+    },
+    go: (delta: number) => this._traverse(delta),
+    back: () => this._traverse(-1),
+  };
+
+  get window(): Window {
+    return {
+      history: this.history,
+      addEventListener: (type: string, fn: EventListener) =>
+        this._target.addEventListener(type, fn),
+      removeEventListener: (type: string, fn: EventListener) =>
+        this._target.removeEventListener(type, fn),
+    } as unknown as Window;
+  }
+
+  get path(): string {
+    return this.entries[this.index].path;
+  }
+
+  /** The user presses the browser's back button. */
+  pressBack(steps = 1): void {
+    this._traverse(-steps);
+    this.settle();
+  }
+
+  pressForward(): void {
+    this._traverse(1);
+    this.settle();
+  }
+
+  /** Delivers every traversal's popstate, including those that the handlers start. */
+  settle(): void {
+    for (let i = 0; i < 50 && this._pending.length > 0; i++) this._pending.shift()?.();
+  }
+
+  private _traverse(delta: number): void {
+    this._pending.push(() => {
+      const to = this.index + delta;
+      if (to < 0) {
+        this.left = true;
+        return;
+      }
+      if (to >= this.entries.length) return;
+      this.index = to;
+      const event = new Event('popstate') as PopStateEvent;
+      Object.defineProperty(event, 'state', { value: this.entries[to].state });
+      this._target.dispatchEvent(event);
+    });
+  }
+}
 
 describe('BrowserHistory', () => {
   const disconnects: Array<() => void> = [];
-
-  beforeEach(() => {
-    window.history.replaceState(null, '', '/');
-  });
   afterEach(() => {
     for (const d of disconnects.splice(0)) d();
   });
 
-  function connected(start: string) {
-    window.history.replaceState(null, '', start);
-    const r = new PageStackRouter(new BrowserHistory(window));
+  /** The app started in `browser`, signed in and on the passenger home. */
+  function started(browser: FakeBrowser) {
+    const r = new PageStackRouter(new BrowserHistory(browser.window));
     disconnects.push(r.connect());
+    r.go(AppRoutes.passengerHome);
+    browser.settle();
     return r;
   }
 
-  const popped = () =>
-    new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-
-  it('reads the initial page from the address and mirrors the top page into it', () => {
-    const r = connected('/driver');
-    expect(paths(r)).toEqual(['/driver']);
-    r.push(AppRoutes.driverTrip);
-    expect(window.location.pathname).toBe('/driver/trip');
-    r.go(AppRoutes.passengerHome);
-    expect(window.location.pathname).toBe('/passenger/home');
+  it.each([
+    '/passenger/trip',
+    '//evil.example/x',
+    '/%E0%A4%A',
+    `/${'a'.repeat(5000)}`,
+    '/passenger/home?x=1#top',
+  ])('opened on %s, the app starts on the splash with "/" as its address', (address) => {
+    const browser = new FakeBrowser(address);
+    const r = new PageStackRouter(new BrowserHistory(browser.window));
+    disconnects.push(r.connect());
+    expect(paths(r)).toEqual(['/']);
+    expect(browser.entries.map((e) => e.path)).toEqual(['/']);
   });
 
-  it('the browser back button pops the stack and the address follows', async () => {
-    const r = connected('/passenger/home');
-    r.push(AppRoutes.search);
-    const done = popped();
-    window.history.back();
-    await done;
+  it('gives every pushed page an entry, so back pops them one by one and then leaves', () => {
+    const browser = new FakeBrowser('/');
+    const r = started(browser);
+    r.push(AppRoutes.profile);
+    r.push(AppRoutes.settings);
+    expect(browser.entries.map((e) => e.path)).toEqual([
+      '/passenger/home',
+      '/passenger/profile',
+      '/passenger/settings',
+    ]);
+    browser.pressBack();
+    expect(paths(r)).toEqual(['/passenger/home', '/passenger/profile']);
+    expect(browser.path).toBe('/passenger/profile');
+    browser.pressBack();
     expect(paths(r)).toEqual(['/passenger/home']);
-    expect(window.location.pathname).toBe('/passenger/home');
+    expect(browser.left).toBe(false);
+    browser.pressBack();
+    expect(browser.left).toBe(true);
   });
 
-  it('after go, back neither reaches a dropped page nor leaves the app', async () => {
-    const r = connected('/');
-    r.go(AppRoutes.welcome);
+  it.each([
+    { name: 'a pop', drop: (r: PageStackRouter) => r.pop(), top: '/passenger/ride-options' },
+    {
+      name: 'a go',
+      drop: (r: PageStackRouter) => r.go(AppRoutes.payment),
+      top: '/passenger/payment',
+    },
+  ])(
+    'after $name the browser is walked back too, so back never passes a dead entry',
+    ({ drop, top }) => {
+      const browser = new FakeBrowser('/');
+      const r = started(browser);
+      r.push(AppRoutes.rideOptions);
+      r.push(AppRoutes.trip);
+      drop(r);
+      browser.settle();
+      expect(browser.path).toBe(top);
+      expect(browser.index).toBe(r.pages.length - 1);
+      for (let i = 1; i < r.pages.length; i++) browser.pressBack();
+      expect(browser.left).toBe(false);
+      browser.pressBack();
+      expect(browser.left).toBe(true);
+    },
+  );
+
+  it('a page that holds back stays on top with its entry back in place, press after press', () => {
+    const browser = new FakeBrowser('/');
+    const r = started(browser);
+    r.push(AppRoutes.rideOptions);
+    r.push(AppRoutes.trip);
+    r.guardBack(r.top.key, () => true);
     for (let i = 0; i < 3; i++) {
-      const done = popped();
-      window.history.back();
-      await done;
-      expect(paths(r)).toEqual(['/welcome']);
-      expect(window.location.pathname).toBe('/welcome');
+      browser.pressBack();
+      expect(paths(r).at(-1)).toBe('/passenger/trip');
+      expect(browser.path).toBe('/passenger/trip');
+      expect(browser.index).toBe(2);
     }
+    expect(browser.left).toBe(false);
   });
 
-  it('ignores a popstate for the entry it is already on', () => {
-    const r = connected('/passenger/home');
-    r.push(AppRoutes.search);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-    expect(paths(r)).toEqual(['/passenger/home', '/passenger/search']);
+  it('a jump of two entries back pops two pages', () => {
+    const browser = new FakeBrowser('/');
+    const r = started(browser);
+    r.push(AppRoutes.profile);
+    r.push(AppRoutes.settings);
+    browser.pressBack(2);
+    expect(paths(r)).toEqual(['/passenger/home']);
+    expect(browser.path).toBe('/passenger/home');
+  });
+
+  it('forward into an entry the stack no longer has is undone', () => {
+    const browser = new FakeBrowser('/');
+    const r = started(browser);
+    r.push(AppRoutes.profile);
+    browser.pressBack();
+    browser.pressForward();
+    expect(paths(r)).toEqual(['/passenger/home']);
+    expect(browser.path).toBe('/passenger/home');
+  });
+
+  it("after a reload, back from the app's first page passes the old start's entries and leaves", () => {
+    const earlier = [
+      { state: { tolvoStart: 'an-earlier-start', tolvoIndex: 0 }, path: '/passenger/home' },
+      { state: { tolvoStart: 'an-earlier-start', tolvoIndex: 1 }, path: '/passenger/search' },
+    ];
+    const browser = new FakeBrowser('/passenger/ride-options', earlier);
+    started(browser);
+    browser.pressBack();
+    expect(browser.left).toBe(true);
   });
 
   it('stops listening once disconnected', () => {
-    window.history.replaceState(null, '', '/passenger/home');
-    const r = new PageStackRouter(new BrowserHistory(window));
+    const browser = new FakeBrowser('/');
+    const r = new PageStackRouter(new BrowserHistory(browser.window));
     const disconnect = r.connect();
     r.push(AppRoutes.search);
     disconnect();
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    expect(paths(r)).toEqual(['/passenger/home', '/passenger/search']);
+    browser.pressBack();
+    expect(paths(r)).toEqual(['/', '/passenger/search']);
   });
 });
 

@@ -1,7 +1,13 @@
 // The page stack behind the app's navigation. Pages below the top stay alive (their views keep
 // their state); the browser's address bar and back button are attached through a
 // `HistoryBinding` so that the stack itself stays a plain object that tests can drive.
+//
+// Nothing of the navigation is saved: whatever address the app is opened on, the stack starts
+// on the splash, "/".
 import type { AppRouter, RoutePath } from './app_router';
+
+/** Where every start begins: the splash. */
+const startPath: RoutePath = '/';
 
 /** One entry of the stack. `key` is unique for the life of the router and never reused. */
 export interface Page {
@@ -9,28 +15,33 @@ export interface Page {
   readonly path: string;
 }
 
+/** What the browser must mirror: how many pages deep the stack is, and the top one's path. */
+export interface StackShape {
+  readonly depth: number;
+  readonly path: string;
+}
+
 /** The browser side of the router: the address shown and the back navigations received. */
 export interface HistoryBinding {
-  /** The path the app was opened with. */
-  initialPath(): string;
   /**
-   * Starts mirroring: `path` is shown now, `onBack` is called for every back navigation until
-   * the returned function is called.
+   * Starts mirroring `shape`; `onBack` is called for every back navigation until the returned
+   * function is called, and answers whether it removed a page.
    */
-  connect(path: string, onBack: () => void): () => void;
-  /** Shows `path` as the current address, without adding an entry. */
-  show(path: string): void;
+  connect(shape: StackShape, onBack: () => boolean): () => void;
+  /** The stack changed (or a back was refused): mirror `shape` now. */
+  show(shape: StackShape): void;
 }
 
 export class PageStackRouter implements AppRouter {
   private _pages: readonly Page[];
   private _nextKey = 0;
   private readonly _listeners = new Set<() => void>();
+  private readonly _backGuards = new Map<string, () => boolean>();
   private _disconnect: (() => void) | null = null;
   private _connections = 0;
 
   constructor(private readonly _history: HistoryBinding | null = null) {
-    this._pages = [this._page(_history?.initialPath() ?? '/')];
+    this._pages = [this._page(startPath)];
   }
 
   /** The stack from bottom to top; a new array after every change, never mutated. */
@@ -60,6 +71,28 @@ export class PageStackRouter implements AppRouter {
     return this._pages.length > 1;
   }
 
+  /**
+   * The system's back (the browser's button, the phone's gesture): pops the top page unless
+   * that page holds back, as a screen does while it shows something that must not be lost.
+   * Answers whether a page was removed.
+   */
+  back(): boolean {
+    if (!this.canPop() || this._backGuards.get(this.top.key)?.()) return false;
+    this.pop();
+    return true;
+  }
+
+  /**
+   * While `holds()` answers true, the system's back leaves the page of `key` on top. In-app
+   * navigation is not affected. Returns the function that removes the guard.
+   */
+  guardBack(key: string, holds: () => boolean): () => void {
+    this._backGuards.set(key, holds);
+    return () => {
+      if (this._backGuards.get(key) === holds) this._backGuards.delete(key);
+    };
+  }
+
   /** Calls `onChange` after every change of `pages`; returns the unsubscribe function. */
   subscribe(onChange: () => void): () => void {
     this._listeners.add(onChange);
@@ -75,7 +108,7 @@ export class PageStackRouter implements AppRouter {
   connect(): () => void {
     this._connections += 1;
     if (this._connections === 1 && this._history) {
-      this._disconnect = this._history.connect(this.top.path, () => this.pop());
+      this._disconnect = this._history.connect(this._shape(), () => this.back());
     }
     let done = false;
     return () => {
@@ -89,6 +122,10 @@ export class PageStackRouter implements AppRouter {
     };
   }
 
+  private _shape(): StackShape {
+    return { depth: this._pages.length, path: this.top.path };
+  }
+
   private _page(path: string): Page {
     this._nextKey += 1;
     return { key: `page-${this._nextKey}`, path };
@@ -96,7 +133,10 @@ export class PageStackRouter implements AppRouter {
 
   private _set(next: readonly Page[]): void {
     this._pages = next;
-    if (this._disconnect) this._history?.show(this.top.path);
+    const live = new Set(next.map((p) => p.key));
+    for (const key of [...this._backGuards.keys()])
+      if (!live.has(key)) this._backGuards.delete(key);
+    if (this._disconnect) this._history?.show(this._shape());
     for (const fn of [...this._listeners]) fn();
   }
 }

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useContainer, useListen, useWatch } from '../../core/di';
-import { useNavigator } from '../../core/router/navigation';
+import { useBackGuard, useNavigator } from '../../core/router/navigation';
 import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
@@ -25,6 +25,10 @@ export function DriverTripScreen() {
   const ride = useWatch(driverControllerProvider).active;
   const surfaces = useTolvoSurfaces();
   const snackbar = useSnackbar();
+
+  // The trip runs on its own timer: backing out would leave it driving on out of reach. The
+  // page closes itself when the ride is gone.
+  useBackGuard(ride !== null);
 
   useListen(driverControllerProvider, (_, next) => {
     if (next.active === null && router.canPop()) router.pop();

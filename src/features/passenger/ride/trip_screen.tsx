@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useCallback } from 'react';
 import { useContainer, useListen, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { useSnackbar } from '../../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
@@ -25,6 +25,11 @@ export function TripScreen() {
   const bannerPress = useLongPress(() => {
     void openDemoPanel();
   });
+
+  // Backing out of a live ride would leave it running out of reach, to finish unseen and unpaid:
+  // the system back keeps the trip on top until the ride completes (the trip's own Cancel ends
+  // it on purpose).
+  useBackGuard(ride !== null && ride.status !== RideStatus.completed);
 
   // A listener, not a check while rendering: the move happens once, on the change to completed,
   // whether the timer or the demo panel caused it.
