@@ -382,6 +382,8 @@ async function runningAnimations(page: Page): Promise<string[]> {
       .filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         if (!target || target.closest('[inert]')) return false;
+        // A new page's input hold moves nothing: it only times when the page takes taps.
+        if (a.animationName === 'tolvo-page-hold') return false;
         return !target.closest('[role="progressbar"], .MuiCircularProgress-root');
       })
       .map((a) => {

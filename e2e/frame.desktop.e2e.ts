@@ -2,6 +2,7 @@
 // a phone, and on both, everything the app overlays stays inside it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signIn } from './journeys';
 
 interface Box {
   x: number;
@@ -35,9 +36,16 @@ async function openDemoPanel(page: Page) {
   await expect(page.getByText('Demo controls')).toBeVisible();
 }
 
+/** Signed in, then the profile pushed over the home. */
+async function openProfile(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Open profile' }).click();
+  await expect(page).toHaveURL(/\/passenger\/profile$/);
+}
+
 test.describe('on a 1440 × 900 desktop window', () => {
   test('the app sits in a centred portrait phone frame on a backdrop', async ({ page }) => {
-    await page.goto('/passenger/profile');
+    await openProfile(page);
     const box = await boxOf(frame(page));
     expect(box.width).toBeCloseTo(390, 0);
     expect(box.height).toBeCloseTo(844, 0);
@@ -54,7 +62,7 @@ test.describe('on a 1440 × 900 desktop window', () => {
   });
 
   test('the snack bar shows inside the frame, not at the window bottom', async ({ page }) => {
-    await page.goto('/passenger/profile');
+    await openProfile(page);
     await page.getByRole('button', { name: 'Payment methods' }).click();
     const snack = page.locator('.MuiSnackbarContent-root');
     await expect(snack).toBeVisible();
@@ -62,7 +70,7 @@ test.describe('on a 1440 × 900 desktop window', () => {
   });
 
   test('a bottom sheet and its backdrop open inside the frame', async ({ page }) => {
-    await page.goto('/passenger/home');
+    await signIn(page);
     await openDemoPanel(page);
     const frameBox = await boxOf(frame(page));
     const sheet = page.locator('.MuiDrawer-paper');
@@ -77,7 +85,7 @@ test.describe('on a 1440 × 900 desktop window', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 1366, height: 700 });
-    await page.goto('/passenger/profile');
+    await openProfile(page);
     const box = await boxOf(frame(page));
     expect(box.width).toBeCloseTo(390, 0);
     expect(box.y).toBeGreaterThan(0);
@@ -89,7 +97,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
   test('the app fills the window with no frame of its own', async ({ page }) => {
-    await page.goto('/passenger/profile');
+    await openProfile(page);
     expect(await boxOf(frame(page))).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     const radius = await frame(page).evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
     expect(radius).toBe('0px');

@@ -16,12 +16,21 @@ export const continueButton = (page: Page) =>
 
 export const searchField = (page: Page) => page.getByRole('textbox', { name: searchHint });
 
+/**
+ * Waits until no page is easing in. An arriving page takes no pointer input while it does (on
+ * the browser's real time, not the paused clock), so a touch by coordinates must wait for it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.tolvo-page-entering')).toHaveCount(0);
+}
+
 /** A cold start on the splash, moved on to a usable welcome screen. */
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
   await page.clock.runFor(splashMs);
   await expect(continueButton(page)).toBeEnabled();
+  await settled(page);
 }
 
 /** Welcome → demo sign-in → passenger home. */
@@ -30,6 +39,7 @@ export async function signIn(page: Page): Promise<void> {
   await continueButton(page).click();
   await page.clock.runFor(signInMs);
   await expect(page).toHaveURL(/\/passenger\/home$/);
+  await settled(page);
 }
 
 /** Passenger home → the search screen, its first results loaded. */
@@ -37,6 +47,7 @@ export async function openSearch(page: Page): Promise<void> {
   await page.getByText('Where to?', { exact: true }).click();
   await expect(page).toHaveURL(/\/passenger\/search$/);
   await page.clock.runFor(searchMs);
+  await settled(page);
 }
 
 /** Passenger home → search → Zurich Airport chosen → back on the home screen. */
@@ -44,24 +55,28 @@ export async function chooseAirport(page: Page): Promise<void> {
   await openSearch(page);
   await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/passenger\/home$/);
+  await settled(page);
 }
 
 /** Passenger home with a destination → the ride options. */
 export async function openRideOptions(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Choose your ride' }).click();
   await expect(page).toHaveURL(/\/passenger\/ride-options$/);
+  await settled(page);
 }
 
 /** Ride options → confirm → the trip screen. */
 export async function confirmRide(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Confirm TOLVO/ }).click();
   await expect(page).toHaveURL(/\/passenger\/trip$/);
+  await settled(page);
 }
 
 /** Plays the running ride to its end; the trip screen moves on to payment by itself. */
 export async function rideToPayment(page: Page): Promise<void> {
   await page.clock.runFor(rideMs + 200);
   await expect(page).toHaveURL(/\/passenger\/payment$/);
+  await settled(page);
 }
 
 /** Payment → pay with the highlighted method → receipt. */
@@ -71,18 +86,21 @@ export async function pay(page: Page): Promise<void> {
   await payButton.click();
   await page.clock.runFor(paymentMs + 100);
   await expect(page).toHaveURL(/\/passenger\/receipt$/);
+  await settled(page);
 }
 
 /** Receipt → rating. */
 export async function openRating(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Rate your ride' }).click();
   await expect(page).toHaveURL(/\/passenger\/rating$/);
+  await settled(page);
 }
 
 /** Rating → submit → passenger home. */
 export async function submitRating(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/\/passenger\/home$/);
+  await settled(page);
 }
 
 /** Passenger home → profile → settings. */
@@ -91,4 +109,5 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/passenger\/profile$/);
   await page.getByText('Settings', { exact: true }).click();
   await expect(page).toHaveURL(/\/passenger\/settings$/);
+  await settled(page);
 }

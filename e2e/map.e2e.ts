@@ -2,14 +2,14 @@
 // behind them, and that no gesture moves it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseAirport, confirmRide, openRideOptions, signIn } from './journeys';
+import { chooseAirport, confirmRide, openRideOptions, settled, signIn, startApp } from './journeys';
 
 const mapSelector = '.leaflet-container';
 const tilePattern =
   /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)(@2x)?\.png(\?key=.+)?$/;
 
 async function openWelcome(page: Page) {
-  await page.goto('/welcome');
+  await startApp(page);
   await expect(page.locator(mapSelector)).toBeVisible();
   await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
 }
@@ -148,6 +148,7 @@ test('credits OpenStreetMap and CARTO behind a small toggle at the left edge, ne
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.clock.runFor(400);
   await expect(page).toHaveURL(/\/passenger\/home$/);
+  await settled(page);
   const homeToggle = page
     .locator('[data-page-top="true"]')
     .getByRole('button', { name: 'Map data credits' });

@@ -2,6 +2,7 @@
 // screen's two doors lead where they promise. Time moves only through Playwright's clock.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startApp } from './journeys';
 
 const start = new Date('2025-06-02T09:00:00+02:00');
 const splashMs = 2200;
@@ -40,8 +41,7 @@ test('a cold start shows the splash for 2.2 s, then the welcome screen in its pl
 test('"Continue" signs in once even when tapped twice, spins, and lands on the passenger home', async ({
   page,
 }) => {
-  await page.goto('/welcome');
-  await expect(continueButton(page)).toBeEnabled();
+  await startApp(page);
 
   await continueButton(page).dblclick();
   await expect(continueButton(page)).toBeDisabled();
@@ -72,7 +72,7 @@ test('"Continue" signs in once even when tapped twice, spins, and lands on the p
 });
 
 test('"Continue as a driver" opens driver mode at once, without a sign-in', async ({ page }) => {
-  await page.goto('/welcome');
+  await startApp(page);
   await driverButton(page).click();
   await expect(page).toHaveURL(/\/driver$/);
   await expect(topPage(page)).toHaveAttribute('data-page-path', '/driver');

@@ -301,8 +301,6 @@ test('a presenter’s whole ride: search, Comfort, every phase, a forced decline
   await expect(page.getByText('Thanks for rating your ride!')).toBeVisible();
   await expect(topPage(page).getByText('Where to?', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choose your ride' })).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/passenger\/home$/);
   await expect.poll(() => stack(page)).toEqual(['/passenger/home']);
 
   expect(await historyDestinations(page)).toEqual([
@@ -466,29 +464,5 @@ test.describe('the "100% electric" badge', () => {
     await page.clock.runFor(1000);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/passenger\/home$/);
-  });
-});
-
-test.describe('opened without what they need', () => {
-  for (const [path, text] of [
-    ['/passenger/ride-options', 'Please choose a destination first.'],
-    ['/passenger/payment', 'No active trip to pay for.'],
-    ['/passenger/receipt', 'No receipt available.'],
-  ] as const) {
-    test(`${path} shows only "${text}"`, async ({ page }) => {
-      await page.goto(path);
-      const main = topPage(page);
-      await expect(main.getByText(text, { exact: true })).toBeVisible();
-      expect((await exactText(main)).trim()).toBe(text);
-      await expect(main.getByRole('button')).toHaveCount(0);
-    });
-  }
-
-  test('/passenger/trip shows an empty page', async ({ page }) => {
-    await page.goto('/passenger/trip');
-    await expect(topPage(page)).toHaveAttribute('data-page-path', '/passenger/trip');
-    await expect(topPage(page).getByTestId('trip-empty')).toBeVisible();
-    expect((await exactText(topPage(page))).trim()).toBe('');
-    await expect(banner(page)).toHaveCount(0);
   });
 });

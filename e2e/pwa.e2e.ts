@@ -103,9 +103,10 @@ test.describe('offline start', () => {
     await page.clock.runFor(splashMs);
     await expect(continueButton(page)).toBeEnabled();
 
-    // A path that was never visited comes from the same precached page.
+    // Any other address comes from the same precached page, and starts on the splash too.
     await page.goto('/passenger/settings');
-    await expect(page.getByText('Appearance', { exact: true })).toBeVisible();
+    await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('keeps only the tiles the map asked for, in a cache with a bound', async ({

@@ -1,88 +1,28 @@
-// The application shell in a real browser: every path opens by itself, the page stack and the
-// browser's back button agree, and both themes paint the colours they promise.
+// The application shell in a real browser: the page stack and the browser's back button agree,
+// and both themes paint the colours they promise.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signIn, startApp } from './journeys';
 
-const paths = [
-  '/',
-  '/welcome',
-  '/passenger/home',
-  '/passenger/search',
-  '/passenger/ride-options',
-  '/passenger/trip',
-  '/passenger/payment',
-  '/passenger/receipt',
-  '/passenger/rating',
-  '/driver',
-  '/driver/trip',
-  '/passenger/profile',
-  '/passenger/settings',
-  '/passenger/history',
-] as const;
-
-const start = new Date('2025-06-02T09:00:00+02:00');
+/** Signed in, then the profile pushed over the home. */
+async function openProfile(page: Page) {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Open profile' }).click();
+  await expect(page).toHaveURL(/\/passenger\/profile$/);
+}
 
 const topPage = (page: Page) => page.locator('[data-page-top="true"]');
 const allPages = (page: Page) => page.locator('[data-page-path]');
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const backgroundOf = (page: Page, selector: string) =>
   page
     .locator(selector)
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
-test.describe('direct links', () => {
-  test.use({ clockStart: start });
-
-  for (const path of paths) {
-    test(`opening ${path} directly shows that screen alone, without errors`, async ({ page }) => {
-      await page.goto(path);
-      await expect(topPage(page)).toHaveAttribute('data-page-path', path);
-      await expect(allPages(page)).toHaveCount(1);
-      expect(pathname(page)).toBe(path);
-      // Something was rendered: the screen's own content, not an empty page slot.
-      await expect
-        .poll(() => topPage(page).evaluate((el) => el.getBoundingClientRect().height))
-        .toBeGreaterThan(0);
-      await expect
-        .poll(() => topPage(page).evaluate((el) => el.childElementCount))
-        .toBeGreaterThan(0);
-    });
-  }
-});
-
-test('an unknown address shows a not-found page whose button leads to the start', async ({
-  page,
-}) => {
-  await page.goto('/no/such/screen');
-  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
-  await page.getByRole('button', { name: 'Go to the start' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-page-path', '/');
-  await expect(allPages(page)).toHaveCount(1);
-  expect(pathname(page)).toBe('/');
-});
-
-test('back after the splash moved on stays on the welcome screen and never shows the splash again', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expect(topPage(page)).toHaveAttribute('data-page-path', '/');
-  await page.clock.runFor(2200);
-  await expect(topPage(page)).toHaveAttribute('data-page-path', '/welcome');
-  await expect(page).toHaveURL(/\/welcome$/);
-
-  for (let i = 0; i < 2; i++) {
-    await page.goBack();
-    await expect(page).toHaveURL(/\/welcome$/);
-    await expect(topPage(page)).toHaveAttribute('data-page-path', '/welcome');
-    await expect(page.locator('[data-page-path="/"]')).toHaveCount(0);
-  }
-});
-
 test('a pushed page hides the one below without unmounting it, and back returns to it intact', async ({
   page,
 }) => {
-  await page.goto('/passenger/profile');
+  await openProfile(page);
   const profile = page.locator('[data-page-path="/passenger/profile"]');
   // A mark on the DOM node: it survives only if the page below is never re-created.
   await profile.evaluate((el) => {
@@ -98,15 +38,10 @@ test('a pushed page hides the one below without unmounting it, and back returns 
 
   await page.goBack();
   await expect(page).toHaveURL(/\/passenger\/profile$/);
-  await expect(allPages(page)).toHaveCount(1);
+  await expect(allPages(page)).toHaveCount(2);
   await expect(profile).toBeVisible();
   await expect(profile).not.toHaveAttribute('aria-hidden');
   expect(await profile.evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept');
-
-  // The stack has one page again: back neither leaves the app nor changes the screen.
-  await page.goBack();
-  await expect(page).toHaveURL(/\/passenger\/profile$/);
-  await expect(topPage(page)).toHaveAttribute('data-page-path', '/passenger/profile');
 });
 
 test.describe('colours of the two themes', () => {
@@ -114,20 +49,24 @@ test.describe('colours of the two themes', () => {
   const light = { page: 'rgb(246, 248, 247)', surface: 'rgb(255, 255, 255)' };
 
   test('a fresh start is dark: cards 0xFF121817 on a 0xFF0B0F0E page', async ({ page }) => {
-    await page.goto('/unknown');
+    await startApp(page);
     expect(await backgroundOf(page, 'body')).toBe(dark.page);
     expect(await backgroundOf(page, '[data-testid="phone-frame"]')).toBe(dark.page);
-    expect(await backgroundOf(page, '.MuiCard-root')).toBe(dark.surface);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page).toHaveTitle('TOLVO');
+    await page.getByRole('button', { name: 'Continue as a driver' }).tap();
+    await expect(page.getByRole('region', { name: 'Driver status' })).toHaveCSS(
+      'background-color',
+      dark.surface,
+    );
   });
 
   test('choosing Light in the settings repaints the app and keeps the page stack', async ({
     page,
   }) => {
-    await page.goto('/passenger/profile');
+    await openProfile(page);
     await page.getByRole('button', { name: 'Settings' }).click();
-    // Tapped at once, while the pushed page is still easing in.
+    // Tapped as soon as the pushed page takes input.
     await page.getByRole('button', { name: 'Light' }).click();
     // Bringing the control into view must not scroll the frame: the top bar stays in place.
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeInViewport();
@@ -140,7 +79,7 @@ test.describe('colours of the two themes', () => {
     await expect(page.locator('body')).toHaveCSS('background-color', light.page);
     // The settings screen is still open, with the profile below it.
     await expect(topPage(page)).toHaveAttribute('data-page-path', '/passenger/settings');
-    await expect(allPages(page)).toHaveCount(2);
+    await expect(allPages(page)).toHaveCount(3);
 
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-page-path', '/passenger/profile');
@@ -162,7 +101,7 @@ test.describe('language of the standard controls', () => {
     test.describe(`on a device set to ${deviceLocale}`, () => {
       test.use({ locale: deviceLocale });
       test(`the app follows it as "${expected}"`, async ({ page }) => {
-        await page.goto('/passenger/settings');
+        await page.goto('/');
         await expect(page.locator('html')).toHaveAttribute('lang', expected);
       });
     });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Container, ContainerScope, createContainer } from '../di';
-import { AppRoutes, appRouterProvider } from './app_router';
+import { AppRoutes, appRouterProvider, type RoutePath } from './app_router';
+import { useNavigator } from './navigation';
 import { PageStack, type ScreenTable } from './page_stack_view';
 
 function Notes() {
@@ -25,15 +26,17 @@ const screens: ScreenTable = {
 
 let container: Container;
 
-function mount(startPath: string) {
-  window.history.replaceState(null, '', startPath);
+/** The stack shown on the splash, then moved by the app to `path` (as every start does). */
+function mount(path: string) {
   container = createContainer();
   render(
     <ContainerScope container={container}>
       <PageStack screens={screens} notFound={Missing} />
     </ContainerScope>,
   );
-  return container.read(appRouterProvider);
+  const router = container.read(appRouterProvider);
+  act(() => router.go(path as RoutePath));
+  return router;
 }
 
 const slotOf = (el: HTMLElement) => el.closest('[data-page-path]') as HTMLElement;
@@ -86,10 +89,9 @@ describe('PageStack', () => {
     expect(router.canPop()).toBe(false);
   });
 
-  it('an address outside the route table shows the not-found page', () => {
+  it('a path outside the route table shows the not-found page', () => {
     mount('/passenger/nowhere');
     expect(screen.getByText('Nothing here')).toBeTruthy();
-    expect(window.location.pathname).toBe('/passenger/nowhere');
   });
 
   it('only the top page is exposed to assistive technology', () => {
@@ -99,5 +101,112 @@ describe('PageStack', () => {
     expect([...visible].map((el) => el.getAttribute('data-page-path'))).toEqual([
       '/passenger/search',
     ]);
+  });
+});
+
+const picked = vi.fn();
+
+function Start() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <h1>Start</h1>
+      <button type="button" onClick={() => navigator.push(AppRoutes.rideOptions)}>
+        Next
+      </button>
+    </>
+  );
+}
+
+function Options() {
+  return (
+    <>
+      <h1>Options</h1>
+      <button type="button" onClick={picked}>
+        Pick
+      </button>
+    </>
+  );
+}
+
+const table: ScreenTable = { [AppRoutes.passengerHome]: Start, [AppRoutes.rideOptions]: Options };
+
+describe('input reaches only the page it was meant for', () => {
+  function mountFlow() {
+    picked.mockClear();
+    container = createContainer();
+    render(
+      <ContainerScope container={container}>
+        <PageStack screens={table} notFound={Missing} />
+      </ContainerScope>,
+    );
+    const router = container.read(appRouterProvider);
+    act(() => router.go(AppRoutes.passengerHome));
+    return router;
+  }
+
+  const slot = (path: string) =>
+    document.querySelector(`[data-page-path="${path}"]`) as HTMLElement;
+  const settle = (path: string) =>
+    fireEvent.animationEnd(slot(path), { animationName: 'tolvo-page-hold' });
+  const tap = (el: Element) => {
+    fireEvent.pointerDown(el, { pointerType: 'touch' });
+    fireEvent.pointerUp(el, { pointerType: 'touch' });
+    fireEvent.click(el, { detail: 1 });
+  };
+
+  it('two clicks in one task move on once', () => {
+    const router = mountFlow();
+    settle('/passenger/home');
+    const next = screen.getByRole('button', { name: 'Next' });
+    act(() => {
+      fireEvent.click(next, { detail: 1 });
+      fireEvent.click(next, { detail: 1 });
+    });
+    expect(router.pages.map((p) => p.path)).toEqual(['/passenger/home', '/passenger/ride-options']);
+  });
+
+  it('a page ignores taps while it eases in, and takes them once it has settled', () => {
+    mountFlow();
+    settle('/passenger/home');
+    act(() => tap(screen.getByRole('button', { name: 'Next' })));
+    const pick = screen.getByRole('button', { name: 'Pick' });
+    tap(pick);
+    expect(picked).not.toHaveBeenCalled();
+    settle('/passenger/ride-options');
+    tap(pick);
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press that began while the page eased in is ignored to its end', () => {
+    mountFlow();
+    settle('/passenger/home');
+    act(() => tap(screen.getByRole('button', { name: 'Next' })));
+    const pick = screen.getByRole('button', { name: 'Pick' });
+    fireEvent.pointerDown(pick, { pointerType: 'touch' });
+    settle('/passenger/ride-options');
+    fireEvent.pointerUp(pick, { pointerType: 'touch' });
+    fireEvent.click(pick, { detail: 1 });
+    expect(picked).not.toHaveBeenCalled();
+  });
+
+  it('a key press is not held back while the page eases in', () => {
+    mountFlow();
+    settle('/passenger/home');
+    act(() => tap(screen.getByRole('button', { name: 'Next' })));
+    // A click made by the keyboard carries no pointer detail.
+    fireEvent.click(screen.getByRole('button', { name: 'Pick' }), { detail: 0 });
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
+  it("focus moves to the new page's heading, and back to the control that opened it on pop", () => {
+    const router = mountFlow();
+    settle('/passenger/home');
+    const next = screen.getByRole('button', { name: 'Next' });
+    next.focus();
+    act(() => fireEvent.click(next, { detail: 0 }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Options' }));
+    act(() => router.pop());
+    expect(document.activeElement).toBe(next);
   });
 });

@@ -1,10 +1,16 @@
 // Renders the router's page stack: every page stays mounted with its state, only the top one is
 // shown and reachable; the ones below are hidden, inert and out of the accessibility tree.
+//
+// A page acts only on input meant for it. While a new page eases in, it takes no pointer input:
+// the second tap of a double tap, aimed at the page that was there, would otherwise land on
+// whatever the new page has under the finger. And a page that is no longer on top takes no input
+// at all, even in the same task that covered it, so two clicks in one task move on once.
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { type ComponentType, memo, useEffect, useRef } from 'react';
+import { type ComponentType, memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWatch } from '../di';
 import { appRouterProvider } from './app_router';
-import { usePageStack } from './navigation';
+import { PageContext, usePageStack } from './navigation';
+import type { Page, PageStackRouter } from './page_stack_router';
 
 export type ScreenTable = Readonly<Record<string, ComponentType>>;
 
@@ -15,7 +21,38 @@ interface PageStackProps {
   notFound: ComponentType;
 }
 
-const pageInMs = 200;
+/** How long a new page eases in. */
+export const pageInMs = 300;
+
+/**
+ * How long a new page ignores pointer input: its ease-in and a little more, since it starts a
+ * frame or two after the tap that opened it and a finger's second tap of a double tap follows
+ * its first by up to about 300 ms.
+ */
+export const pageHoldMs = pageInMs + 100;
+
+/**
+ * The latest a new page takes taps: when its hold animation ends, or after this long should the
+ * animation never run to its end (a browser that skips it), so no page is left deaf to taps.
+ */
+export const pageSettleMs = pageHoldMs + 200;
+
+const holdAnimation = 'tolvo-page-hold';
+
+// Input that a covered or entering page must not act on. Keyboard presses are let through on an
+// entering page (they are aimed at the focused control, not at a spot on the screen); the click
+// a key press makes is still stopped on a covered page.
+const pointerEvents = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
 
 const pageStyles = {
   // Clipped rather than hidden: an overflow-hidden box can still be scrolled by a script or by
@@ -27,10 +64,21 @@ const pageStyles = {
     from: { opacity: 0, transform: 'translateY(12px)' },
     to: { opacity: 1, transform: 'none' },
   },
-  '.tolvo-page-enter': {
-    animation: `tolvo-page-in ${pageInMs}ms cubic-bezier(0.2, 0, 0, 1) both`,
+  // The hold moves nothing; its end says the page has settled, with or without the ease-in.
+  [`@keyframes ${holdAnimation}`]: {
+    from: { outlineColor: 'transparent' },
+    to: { outlineColor: 'transparent' },
   },
-  '@media (prefers-reduced-motion: reduce)': { '.tolvo-page-enter': { animation: 'none' } },
+  '.tolvo-page-enter': {
+    animation: `tolvo-page-in ${pageInMs}ms cubic-bezier(0.2, 0, 0, 1) both, ${holdAnimation} ${pageHoldMs}ms linear`,
+  },
+  // Descendants too: an overlay's controls often set pointer-events back to auto.
+  '.tolvo-page-entering, .tolvo-page-entering *': { pointerEvents: 'none !important' },
+  // A heading focused on arrival is a reading position, not a control: no ring around it.
+  '[data-page-focus]:focus': { outline: 'none' },
+  '@media (prefers-reduced-motion: reduce)': {
+    '.tolvo-page-enter': { animation: `${holdAnimation} ${pageHoldMs}ms linear` },
+  },
 } as const;
 
 export function PageStack({ screens, notFound }: PageStackProps) {
@@ -51,7 +99,8 @@ export function PageStack({ screens, notFound }: PageStackProps) {
       {pages.map((page, index) => (
         <PageSlot
           key={page.key}
-          path={page.path}
+          page={page}
+          router={router}
           screen={screens[page.path] ?? notFound}
           top={index === topIndex}
           animate={page.key !== firstKey}
@@ -62,17 +111,103 @@ export function PageStack({ screens, notFound }: PageStackProps) {
 }
 
 interface PageSlotProps {
-  path: string;
+  page: Page;
+  router: PageStackRouter;
   screen: ComponentType;
   top: boolean;
   animate: boolean;
 }
 
+/** Where focus goes when a page arrives: its main heading, else the page itself. */
+function focusArrival(slot: HTMLElement): void {
+  if (slot.contains(document.activeElement) && document.activeElement !== slot) return;
+  const heading = slot.querySelector<HTMLElement>('h1') ?? slot;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.setAttribute('data-page-focus', '');
+  heading.focus({ preventScroll: true });
+}
+
 // Memoised so that a navigation re-renders only the pages whose visibility changes.
-const PageSlot = memo(function PageSlot({ path, screen: Screen, top, animate }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({
+  page,
+  router,
+  screen: Screen,
+  top,
+  animate,
+}: PageSlotProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  /** The control that had focus when this page was covered, to return to on uncovering. */
+  const focusBeforeCover = useRef<HTMLElement | null>(null);
+  const arrived = useRef(false);
+
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot) return;
+    let entering = animate;
+    if (entering) slot.classList.add('tolvo-page-entering');
+    // A press that began while the page was entering is ignored to its end, its click included.
+    let swallowing = false;
+    const release = () => {
+      entering = false;
+      slot.classList.remove('tolvo-page-entering');
+    };
+    const settle = (event: AnimationEvent) => {
+      if (event.target === slot && event.animationName === holdAnimation) release();
+    };
+    const fallback = entering ? window.setTimeout(release, pageSettleMs) : undefined;
+    const guard = (event: Event) => {
+      const covered = router.top.key !== page.key;
+      const pointer = !(event instanceof MouseEvent) || event.detail > 0 || event.type !== 'click';
+      if (
+        event.type === 'pointerdown' ||
+        event.type === 'touchstart' ||
+        event.type === 'mousedown'
+      ) {
+        swallowing = entering;
+      }
+      if (covered || (pointer && (entering || swallowing))) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+      if (event.type === 'click') swallowing = false;
+    };
+    slot.addEventListener('animationend', settle);
+    slot.addEventListener('animationcancel', settle);
+    for (const type of pointerEvents)
+      slot.addEventListener(type, guard, { capture: true, passive: false });
+    return () => {
+      window.clearTimeout(fallback);
+      slot.removeEventListener('animationend', settle);
+      slot.removeEventListener('animationcancel', settle);
+      for (const type of pointerEvents) slot.removeEventListener(type, guard, { capture: true });
+    };
+  }, [animate, page.key, router]);
+
+  useEffect(() => {
+    const slot = ref.current;
+    if (!slot) return;
+    if (!top) {
+      const active = document.activeElement;
+      focusBeforeCover.current =
+        active instanceof HTMLElement && slot.contains(active) ? active : null;
+      return;
+    }
+    if (!arrived.current) {
+      arrived.current = true;
+      // The page the app opens on keeps the browser's own starting point.
+      if (animate) focusArrival(slot);
+      return;
+    }
+    const back = focusBeforeCover.current;
+    focusBeforeCover.current = null;
+    if (back?.isConnected && slot.contains(back)) back.focus({ preventScroll: true });
+    else focusArrival(slot);
+  }, [top, animate]);
+
   return (
     <div
-      data-page-path={path}
+      ref={ref}
+      data-page-path={page.path}
       data-page-top={top ? 'true' : 'false'}
       inert={!top}
       aria-hidden={top ? undefined : true}
@@ -87,7 +222,9 @@ const PageSlot = memo(function PageSlot({ path, screen: Screen, top, animate }: 
       }}
       className={animate ? 'tolvo-page tolvo-page-enter' : 'tolvo-page'}
     >
-      <Screen />
+      <PageContext.Provider value={page}>
+        <Screen />
+      </PageContext.Provider>
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../core/di';
 import { AppRoutes, type RoutePath } from '../../core/router/app_router';
+import { pageSettleMs } from '../../core/router/page_stack_view';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import { DriverStatus, PaymentKind, RideStatus } from '../../domain/enums/ride_enums';
@@ -203,6 +204,8 @@ describe('"Complete trip" over the trip screen', () => {
       h.router.push(AppRoutes.trip);
     });
     startRide(container);
+    // The trip page has eased in and takes touches.
+    await advance(pageSettleMs);
     const pop = vi.spyOn(h.router, 'pop');
     await longPress(screen.getByTestId('notification-banner'));
     fireEvent.click(entry('Complete trip'));
