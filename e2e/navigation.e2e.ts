@@ -245,3 +245,34 @@ test.describe('Back', () => {
     expect(page.url()).toBe('about:blank');
   });
 });
+
+test.describe('focus follows the screen', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        page: el?.closest('[data-page-path]')?.getAttribute('data-page-path') ?? null,
+        tag: el?.tagName ?? null,
+        text: (el?.textContent ?? '').trim().slice(0, 40),
+      };
+    });
+
+  test('moves to each new screen, and back to the opening control on a pop', async ({ page }) => {
+    await signIn(page);
+    expect(await focused(page)).toMatchObject({ page: '/passenger/home', tag: 'H1' });
+
+    await page.getByRole('button', { name: 'Open profile' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/passenger\/profile$/);
+    expect(await focused(page)).toMatchObject({ page: '/passenger/profile', tag: 'H1' });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+    await expect(page.getByRole('button', { name: 'Open profile' })).toBeFocused();
+
+    await chooseAirport(page);
+    await openRideOptions(page);
+    await confirmRide(page);
+    await rideToPayment(page);
+    expect(await focused(page)).toMatchObject({ page: '/passenger/payment', tag: 'H1' });
+  });
+});
