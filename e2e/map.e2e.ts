@@ -5,8 +5,9 @@ import { expect, test } from './fixtures';
 import { chooseAirport, confirmRide, openRideOptions, signIn } from './journeys';
 
 const mapSelector = '.leaflet-container';
+// Built without a key (as the browser tests are), the map draws swisstopo's national map.
 const tilePattern =
-  /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)(@2x)?\.png(\?key=.+)?$/;
+  /^https:\/\/wmts\.geo\.admin\.ch\/1\.0\.0\/ch\.swisstopo\.pixelkarte-grau\/default\/current\/3857\/(\d+)\/(\d+)\/(\d+)\.jpeg$/;
 
 async function openWelcome(page: Page) {
   await page.goto('/welcome');
@@ -26,7 +27,7 @@ async function mapPose(page: Page) {
   });
 }
 
-test('asks for "@2x" dark tiles around central Zürich, lettered by (x + y) mod 4', async ({
+test('asks for the keyless national map around central Zürich, with CORS and only the origin as Referer', async ({
   page,
   tileRequests,
 }) => {
@@ -40,17 +41,28 @@ test('asks for "@2x" dark tiles around central Zürich, lettered by (x + y) mod 
   for (const url of tileRequests) {
     const m = tilePattern.exec(url);
     expect(m, url).not.toBeNull();
-    const [, sub, z, x, y, retina] = m!;
-    expect(retina, `${url} on a ratio-3 screen`).toBe('@2x');
-    expect(sub, url).toBe('abcd'[(Number(x) + Number(y)) % 4]);
     // Zoom 13.2 is drawn from zoom-13 tiles, scaled.
-    expect(z).toBe('13');
+    expect(m![1]).toBe('13');
   }
   // The tile that holds 47.3769 N, 8.5417 E at zoom 13.
-  expect(tileRequests.some((u) => u.includes('/dark_all/13/4290/2868@2x.png'))).toBe(true);
+  expect(tileRequests.some((u) => u.endsWith('/3857/13/4290/2868.jpeg'))).toBe(true);
   // Only the origin travels with a tile request, never the page's path.
   expect(referers.length).toBeGreaterThan(0);
   for (const r of referers) expect(r).toBe(new URL('/', page.url()).href);
+  // Loaded with CORS (so the service worker can keep its real bytes): a canvas may read a drawn
+  // tile's pixels, which a tile fetched without CORS would forbid.
+  const readable = await page.locator('img.leaflet-tile-loaded').first().evaluate((img) => {
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img as HTMLImageElement, 0, 0);
+    try {
+      context.getImageData(0, 0, 1, 1);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  expect(readable).toBe(true);
 
   const zoom = await page
     .locator('img.leaflet-tile')
@@ -126,7 +138,7 @@ async function uncovered(locator: Locator): Promise<boolean> {
   });
 }
 
-test('credits OpenStreetMap and CARTO behind a small toggle at the left edge, never covered', async ({
+test('credits swisstopo behind a small toggle at the left edge, never covered', async ({
   page,
 }) => {
   await openWelcome(page);
@@ -140,8 +152,9 @@ test('credits OpenStreetMap and CARTO behind a small toggle at the left edge, ne
   expect(await uncovered(toggle)).toBe(true);
 
   await toggle.click();
-  await expect(page.getByRole('link', { name: '© OpenStreetMap contributors' })).toBeVisible();
-  await expect(page.getByRole('link', { name: '© CARTO' })).toBeVisible();
+  await expect(page.getByRole('link', { name: '© swisstopo' })).toBeVisible();
+  // The credits name the source in use and nothing else.
+  await expect(page.getByRole('link', { name: /OpenStreetMap|CARTO/ })).toHaveCount(0);
   await expect(page.locator(mapSelector)).not.toContainText('Leaflet');
 
   // On the home screen the panel covers the map's bottom: the credits move out from under it.

@@ -1,3 +1,4 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
@@ -251,29 +252,34 @@ describe('marks for each configuration', () => {
 });
 
 describe('attribution', () => {
-  it.each<TolvoDemoMapProps>([
-    { showUserDot: false },
-    { showUserDot: true, route: airportRun, progress: 0.4, showVehicle: true },
-  ])('credits both sources bottom-left, folded until the "i" is pressed (%o)', (props) => {
-    const { container } = renderMap(props);
-    const corner = container.querySelector('.leaflet-bottom.leaflet-left')!;
-    const toggle = corner.querySelector('button')!;
-    const credits = corner.querySelector('.tolvo-attribution__text') as HTMLElement;
-    expect(credits.hidden).toBe(true);
-    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+  it.each<{ key: string | undefined; props: TolvoDemoMapProps; credits: string[] }>([
+    { key: undefined, props: { showUserDot: false }, credits: ['© swisstopo'] },
+    {
+      key: 'abc123',
+      props: { showUserDot: true, route: airportRun, progress: 0.4, showVehicle: true },
+      credits: ['© OpenStreetMap contributors', '© CARTO'],
+    },
+  ])(
+    'credits the source in use bottom-left, folded until the "i" is pressed (key $key)',
+    ({ key, props, credits: expected }) => {
+      vi.stubEnv('VITE_TILE_API_KEY', key);
+      const { container } = renderMap(props);
+      const corner = container.querySelector('.leaflet-bottom.leaflet-left')!;
+      const toggle = corner.querySelector('button')!;
+      const credits = corner.querySelector('.tolvo-attribution__text') as HTMLElement;
+      expect(credits.hidden).toBe(true);
+      expect(toggle.getAttribute('aria-expanded')).toBe('false');
 
-    fireEvent.click(toggle);
-    expect(credits.hidden).toBe(false);
-    expect(toggle.getAttribute('aria-expanded')).toBe('true');
-    expect([...credits.querySelectorAll('a')].map((a) => a.textContent)).toEqual([
-      '© OpenStreetMap contributors',
-      '© CARTO',
-    ]);
-    expect(container.textContent).not.toMatch(/Leaflet/);
+      fireEvent.click(toggle);
+      expect(credits.hidden).toBe(false);
+      expect(toggle.getAttribute('aria-expanded')).toBe('true');
+      expect([...credits.querySelectorAll('a')].map((a) => a.textContent)).toEqual(expected);
+      expect(container.textContent).not.toMatch(/Leaflet/);
 
-    fireEvent.click(toggle);
-    expect(credits.hidden).toBe(true);
-  });
+      fireEvent.click(toggle);
+      expect(credits.hidden).toBe(true);
+    },
+  );
 
   it.each([
     [{ top: '40px' }, { top: '40px', bottom: 'auto' }],
@@ -313,27 +319,68 @@ describe('the map takes no input', () => {
 });
 
 describe('tiles', () => {
-  it('asks for "@2x" tiles on a dense screen, by subdomain (x + y) mod 4, with a Referer', () => {
+  function tileImages(container: HTMLElement): HTMLImageElement[] {
+    return [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
+  }
+
+  it('asks for "@2x" dark tiles on a dense screen with a key, by subdomain (x + y) mod 4', () => {
+    vi.stubEnv('VITE_TILE_API_KEY', 'abc123');
     vi.stubGlobal('devicePixelRatio', 3);
     undoLayout = layOutElements();
     const { container } = renderMap({ showUserDot: false });
-    const srcs = [...container.querySelectorAll('img.leaflet-tile')].map((img) =>
-      img.getAttribute('src'),
-    );
+    const srcs = tileImages(container).map((img) => img.getAttribute('src'));
     expect(srcs.length).toBeGreaterThan(0);
     for (const src of srcs) {
       const m =
-        /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)@2x\.png$/.exec(
+        /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)@2x\.png\?key=abc123$/.exec(
           src ?? '',
         );
       expect(m, src ?? '').not.toBeNull();
       const [, sub, , x, y] = m!;
       expect(sub).toBe('abcd'[(Number(x) + Number(y)) % 4]);
     }
-    const img = container.querySelector('img.leaflet-tile') as HTMLImageElement;
-    expect(img.getAttribute('referrerpolicy') ?? img.referrerPolicy).toBe(
-      'strict-origin-when-cross-origin',
+  });
+
+  it.each([undefined, 'abc123'])(
+    'loads every tile with CORS and sends only the origin as Referer (key %s)',
+    (key) => {
+      vi.stubEnv('VITE_TILE_API_KEY', key);
+      undoLayout = layOutElements();
+      const { container } = renderMap({ showUserDot: false });
+      const images = tileImages(container);
+      expect(images.length).toBeGreaterThan(0);
+      for (const img of images) {
+        expect(img.getAttribute('crossorigin')).toBe('anonymous');
+        expect(img.getAttribute('referrerpolicy') ?? img.referrerPolicy).toBe(
+          'strict-origin-when-cross-origin',
+        );
+      }
+    },
+  );
+
+  it.each([
+    { mode: 'dark' as const, dark: true },
+    { mode: 'light' as const, dark: false },
+  ])('without a key draws the light national map, marked for the $mode theme', ({ mode, dark }) => {
+    vi.stubEnv('VITE_TILE_API_KEY', undefined);
+    undoLayout = layOutElements();
+    const { container } = render(
+      <ThemeProvider theme={createTheme({ palette: { mode } })}>
+        <TolvoDemoMap showUserDot={false} />
+      </ThemeProvider>,
     );
+    const images = tileImages(container);
+    expect(images.length).toBeGreaterThan(0);
+    for (const img of images) {
+      expect(img.getAttribute('src')).toMatch(
+        /^https:\/\/wmts\.geo\.admin\.ch\/1\.0\.0\/ch\.swisstopo\.pixelkarte-grau\/default\/current\/3857\/13\/\d+\/\d+\.jpeg$/,
+      );
+    }
+    // The stylesheet filters a light map dark under exactly these two classes.
+    expect(container.querySelector('.tolvo-map')!.classList).toContain('tolvo-map--light-tiles');
+    expect(
+      container.querySelector('.tolvo-map-host')!.classList.contains('tolvo-map-host--dark'),
+    ).toBe(dark);
   });
 
   it('hides a tile that failed to load instead of showing a broken image', () => {

@@ -5,17 +5,12 @@
 // the map follows them in place (a progress tick moves the car and nothing else).
 import 'leaflet/dist/leaflet.css';
 import './tolvo_demo_map.css';
+import { useTheme } from '@mui/material/styles';
 import L from 'leaflet';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { RouteBuilder } from '../utils/route_builder';
-import {
-  type TileCoords,
-  tileAttributions,
-  tileSubdomains,
-  tileUrl,
-  tileUrlTemplate,
-} from './map_tiles';
+import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
 
 export interface TolvoDemoMapProps {
   showUserDot: boolean;
@@ -111,33 +106,41 @@ function iconFor(kind: MarkKind): L.DivIcon {
 // ----- Tiles and attribution ------------------------------------------------------------------
 
 /**
- * Leaflet's tile layer with the app's own address rule: subdomain (x + y) mod 4 and "@2x" read
+ * Leaflet's tile layer with the app's own address rule: subdomain (x + y) mod n and "@2x" read
  * from the device pixel ratio at request time (Leaflet reads it once, at import).
  */
-const DarkTileLayer = L.TileLayer.extend({
-  getTileUrl(coords: TileCoords): string {
-    return tileUrl(coords, window.devicePixelRatio || 1);
+const SourceTileLayer = L.TileLayer.extend({
+  getTileUrl(
+    this: L.TileLayer & { source: TileSource; apiKey: string | null },
+    coords: TileCoords,
+  ) {
+    return tileUrl(this.source, coords, window.devicePixelRatio || 1, this.apiKey);
   },
 }) as unknown as new (
   url: string,
   options: L.TileLayerOptions,
-) => L.TileLayer;
+) => L.TileLayer & { source: TileSource; apiKey: string | null };
 
-function darkTiles(): L.TileLayer {
-  const layer = new DarkTileLayer(tileUrlTemplate, {
-    subdomains: [...tileSubdomains],
+function tileLayerFor(source: TileSource, apiKey: string | null): L.TileLayer {
+  const layer = new SourceTileLayer(source.urlTemplate, {
+    subdomains: [...source.subdomains],
     minZoom: 0,
     maxZoom: 20,
+    maxNativeZoom: source.maxNativeZoom,
     // {r} carries the density; Leaflet's own retina mode would instead fetch four tiles of the
     // next zoom level for each one.
     detectRetina: false,
     // A page cannot set the User-Agent of an image request, so the browser's own User-Agent goes
     // out and the Referer (the app's origin, never its paths) tells the tile service who asks.
     referrerPolicy: 'strict-origin-when-cross-origin',
-    crossOrigin: false,
+    // With CORS the service worker sees a tile's real bytes; an opaque answer would count as
+    // megabytes against the storage quota whatever its size.
+    crossOrigin: 'anonymous',
     updateWhenIdle: false,
     keepBuffer: 2,
   });
+  layer.source = source;
+  layer.apiKey = apiKey;
   // A failed tile stays hidden; the backdrop shows through instead of a broken image.
   layer.on('tileerror', (e: L.TileErrorEvent) => {
     e.tile.classList.add('tolvo-tile-failed');
@@ -145,16 +148,11 @@ function darkTiles(): L.TileLayer {
   return layer;
 }
 
-const attributionLinks: Record<string, string> = {
-  '© OpenStreetMap contributors': 'https://www.openstreetmap.org/copyright',
-  '© CARTO': 'https://carto.com/attributions',
-};
-
 let attributionIds = 0;
 
-/** The credits, folded behind a small "i" so they never cover the screen's content. */
+/** The credits of the source in use, folded behind a small "i" so they never cover content. */
 class CollapsibleAttribution extends L.Control {
-  constructor() {
+  constructor(private readonly credits: TileSource['credits']) {
     super({ position: 'bottomleft' });
   }
 
@@ -165,13 +163,13 @@ class CollapsibleAttribution extends L.Control {
     const id = `tolvo-attribution-${++attributionIds}`;
     text.id = id;
     text.hidden = true;
-    tileAttributions.forEach((credit, i) => {
+    this.credits.forEach((credit, i) => {
       if (i > 0) text.append(' · ');
       const link = L.DomUtil.create('a', '', text);
-      link.href = attributionLinks[credit];
+      link.href = credit.href;
       link.target = '_blank';
       link.rel = 'noopener noreferrer';
-      link.textContent = credit;
+      link.textContent = credit.text;
     });
     toggle.type = 'button';
     toggle.textContent = 'i';
@@ -262,7 +260,10 @@ export class _TolvoDemoMapState {
       worldCopyJump: false,
     });
 
-    darkTiles().addTo(this.map);
+    const apiKey = tileApiKey();
+    const source = tileSourceFor(apiKey);
+    this.element.classList.toggle('tolvo-map--light-tiles', source.isLight);
+    tileLayerFor(source, apiKey).addTo(this.map);
     const lineStyle: L.PolylineOptions = {
       lineCap: 'round',
       lineJoin: 'round',
@@ -278,7 +279,7 @@ export class _TolvoDemoMapState {
     this.routeLine = L.polyline([], { ...lineStyle, color: brandGreenCss, weight: routeWidth });
     this._syncLine();
     this._syncMarks();
-    new CollapsibleAttribution().addTo(this.map);
+    new CollapsibleAttribution(source.credits).addTo(this.map);
     // A zoom moves every mark to a new spot on screen; the car must jump there with the route
     // instead of gliding after it. A pan needs nothing: it moves the pane, not the marks.
     this.map.on('zoomend', () => this._settleMarks());
@@ -455,11 +456,13 @@ export function TolvoDemoMap(props: TolvoDemoMapProps) {
     stateRef.current?.update({ showUserDot, route, progress, showVehicle });
   }, [showUserDot, route, progress, showVehicle]);
 
+  // A light tile source is turned dark by a filter in the dark theme (see the stylesheet).
+  const dark = useTheme().palette.mode === 'dark';
   const creditsStyle = creditsPlacement(props.credits);
   return (
     <div
       ref={hostRef}
-      className="tolvo-map-host"
+      className={dark ? 'tolvo-map-host tolvo-map-host--dark' : 'tolvo-map-host'}
       data-testid="tolvo-demo-map"
       style={creditsStyle}
     />
