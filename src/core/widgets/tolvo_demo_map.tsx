@@ -2,15 +2,18 @@
 // keyboard, just the route, its two ends, the moving car and the camera framing them.
 //
 // One Leaflet map lives for as long as the view is on screen. React only hands it new inputs;
-// the map follows them in place (a progress tick moves the car and nothing else).
+// the map follows them in place (a progress tick moves the car and nothing else). The camera
+// frames the route in the part of the map the screen's overlays leave in view (map_overlays).
 import 'leaflet/dist/leaflet.css';
 import './tolvo_demo_map.css';
 import { useTheme } from '@mui/material/styles';
 import L from 'leaflet';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { RouteBuilder } from '../utils/route_builder';
+import { type EdgeInsets, fitPaddingFor, overlayInsets, overlaysAround } from './map_overlays';
 import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
+import { VehicleGlide } from './vehicle_glide';
 
 export interface TolvoDemoMapProps {
   showUserDot: boolean;
@@ -29,6 +32,12 @@ export const defaultCentre = L.latLng(47.3769, 8.5417);
 export const initialZoom = 13.2;
 export const fitPadding = 56;
 export const fitMaxZoom = 15.5;
+/**
+ * Room kept between an overlay and the points the camera frames: the tallest mark, the pin,
+ * reaches 36 px above its point, and the car 22 px around its own; a few pixels more keep them
+ * off the overlay's edge and shadow.
+ */
+export const markClearance = 44;
 const routeWidth = 5;
 const routeBorderWidth = 3;
 
@@ -214,6 +223,24 @@ function samePoints(a: readonly RoutePoint[] | null, b: readonly RoutePoint[] | 
 }
 
 /**
+ * The car's marker, placed on the exact sub-pixel point of its coordinate: Leaflet rounds marks
+ * to whole pixels, which makes a gliding car judder at slow speeds.
+ */
+const VehicleMarker = L.Marker.extend({
+  update(this: L.Marker & { _map?: L.Map; _icon?: HTMLElement; _latlng: L.LatLng }) {
+    if (this._icon && this._map) {
+      (this as unknown as { _setPos(p: L.Point): void })._setPos(
+        this._map.latLngToLayerPoint(this._latlng),
+      );
+    }
+    return this;
+  },
+}) as unknown as new (
+  at: L.LatLng,
+  options: L.MarkerOptions,
+) => L.Marker;
+
+/**
  * Everything the map view keeps between renders: the one Leaflet map (the camera), its layers
  * and the inputs last drawn. Created once per mounted view and disposed with it.
  */
@@ -221,12 +248,21 @@ export class _TolvoDemoMapState {
   readonly map: L.Map;
   private readonly element: HTMLElement;
   private inputs: Inputs;
+  /** The route as map coordinates, made once per route list rather than on every tick. */
+  private points: { readonly route: readonly RoutePoint[] | null; readonly at: L.LatLng[] } = {
+    route: null,
+    at: [],
+  };
   private readonly routeBorder: L.Polyline;
   private readonly routeLine: L.Polyline;
   private readonly marks = new Map<MarkKind, L.Marker>();
+  private readonly glide: VehicleGlide;
   private fitFrame: number | null = null;
   private fitWaitsForSize = false;
+  /** The padding of the last fit, so that an overlay that changes size re-fits only if it must. */
+  private fittedPadding: EdgeInsets | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private overlays: HTMLElement[] = [];
   private disposed = false;
 
   constructor(host: HTMLElement, props: TolvoDemoMapProps) {
@@ -277,29 +313,33 @@ export class _TolvoDemoMapState {
       weight: routeWidth + 2 * routeBorderWidth,
     });
     this.routeLine = L.polyline([], { ...lineStyle, color: brandGreenCss, weight: routeWidth });
+    this.glide = new VehicleGlide((progress, heading) => this._drawVehicle(progress, heading));
     this._syncLine();
     this._syncMarks();
+    this._syncVehicle(null);
     new CollapsibleAttribution(source.credits).addTo(this.map);
-    // A zoom moves every mark to a new spot on screen; the car must jump there with the route
-    // instead of gliding after it. A pan needs nothing: it moves the pane, not the marks.
-    this.map.on('zoomend', () => this._settleMarks());
-
-    if (routeDrawn) this._fitOrWait();
 
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this._onResize());
+      this.resizeObserver = new ResizeObserver((entries) => this._onResize(entries));
       this.resizeObserver.observe(this.element);
     }
+    this._watchOverlays();
+    if (routeDrawn) this._fitOrWait();
+    else this._centreLocation();
   }
 
   /** The route as map coordinates, in route order; an absent route gives none. */
   get _latlngs(): L.LatLng[] {
-    return (this.inputs.route ?? []).map((p) => L.latLng(p.lat, p.lng));
+    const route = this.inputs.route;
+    if (this.points.route !== route) {
+      this.points = { route, at: (route ?? []).map((p) => L.latLng(p.lat, p.lng)) };
+    }
+    return this.points.at;
   }
 
   /** Where the car is: `progress` of the way along the route (clamped). */
-  _vehiclePoint(): L.LatLng {
-    const p = RouteBuilder.positionAlong(this.inputs.route ?? [], this.inputs.progress);
+  _vehiclePoint(progress = this.inputs.progress): L.LatLng {
+    const p = RouteBuilder.positionAlong(this.inputs.route ?? [], progress);
     return L.latLng(p.lat, p.lng);
   }
 
@@ -323,8 +363,10 @@ export class _TolvoDemoMapState {
     const previous = this.inputs;
     const next = inputsOf(props);
     this.inputs = next;
-    if (!samePoints(previous.route, next.route)) this._syncLine();
+    const sameRoute = samePoints(previous.route, next.route);
+    if (!sameRoute) this._syncLine();
     this._syncMarks();
+    this._syncVehicle(sameRoute ? previous : null);
     // Identity, not content: the trip screens hand over a fresh list on every rebuild and the
     // camera follows; the same list object means the same route and no fit.
     if (previous.route !== next.route) this._fitRoute();
@@ -346,6 +388,7 @@ export class _TolvoDemoMapState {
     this.disposed = true;
     if (this.fitFrame !== null) cancelAnimationFrame(this.fitFrame);
     this.fitFrame = null;
+    this.glide.dispose();
     this.resizeObserver?.disconnect();
     this.map.remove();
     this.element.remove();
@@ -364,6 +407,7 @@ export class _TolvoDemoMapState {
     }
   }
 
+  /** The fixed marks, and the car's marker made or removed; the car's motion is the glide's. */
   private _syncMarks(): void {
     const points = this._latlngs;
     const wanted = this._markers(points, points.length >= 2);
@@ -373,17 +417,23 @@ export class _TolvoDemoMapState {
       const zIndexOffset = (i + 1) * markLayerStep;
       const existing = this.marks.get(mark.kind);
       if (!existing) {
-        const marker = L.marker(mark.at, {
+        const options: L.MarkerOptions = {
           icon: iconFor(mark.kind),
           interactive: false,
           keyboard: false,
           zIndexOffset,
-        });
+        };
+        const marker =
+          mark.kind === 'vehicle'
+            ? new VehicleMarker(mark.at, options)
+            : L.marker(mark.at, options);
         marker.addTo(this.map);
         this.marks.set(mark.kind, marker);
         return;
       }
-      if (!existing.getLatLng().equals(mark.at, 0)) existing.setLatLng(mark.at);
+      if (mark.kind !== 'vehicle' && !existing.getLatLng().equals(mark.at, 0)) {
+        existing.setLatLng(mark.at);
+      }
       if (existing.options.zIndexOffset !== zIndexOffset) existing.setZIndexOffset(zIndexOffset);
     });
     for (const [kind, marker] of this.marks) {
@@ -395,23 +445,69 @@ export class _TolvoDemoMapState {
   }
 
   /**
+   * Moves the car to the new progress: a glide when it was already on this route, else at once
+   * (a new route, or the car just appeared). `previous` is null when the route changed.
+   */
+  private _syncVehicle(previous: Inputs | null): void {
+    if (!this.marks.has('vehicle')) {
+      this.glide.dispose();
+      return;
+    }
+    const route = this.inputs.route ?? [];
+    if (previous?.showVehicle && previous.route && previous.route.length >= 2) {
+      this.glide.glideTo(this.inputs.progress);
+    } else {
+      this.glide.jumpTo(route, this.inputs.progress);
+    }
+  }
+
+  private _drawVehicle(progress: number, headingDeg: number | null): void {
+    const marker = this.marks.get('vehicle');
+    if (!marker) return;
+    marker.setLatLng(this._vehiclePoint(progress));
+    const arrow = marker.getElement()?.querySelector<SVGElement>('svg');
+    if (arrow) arrow.style.transform = headingDeg === null ? '' : `rotate(${headingDeg}deg)`;
+  }
+
+  /** Watches the size of the overlays on the map's page, so that the framing follows them. */
+  private _watchOverlays(): void {
+    const found = overlaysAround(this.element);
+    const same =
+      found.length === this.overlays.length && found.every((el, i) => el === this.overlays[i]);
+    if (same) return;
+    for (const el of this.overlays) this.resizeObserver?.unobserve(el);
+    this.overlays = found;
+    for (const el of found) this.resizeObserver?.observe(el);
+  }
+
+  private _padding(): EdgeInsets {
+    return fitPaddingFor(overlayInsets(this.element, this.overlays), fitPadding, markClearance);
+  }
+
+  /**
    * Fits the camera to the route now, or once the map has room for it: a map without a size
    * (a hidden parent, a test without layout) would compute a NaN zoom and lose its view.
    */
   private _fitOrWait(): void {
     const points = this._latlngs;
     if (points.length < 2) return;
+    this._watchOverlays();
     const size = this.map.getSize();
-    if (size.x <= 2 * fitPadding || size.y <= 2 * fitPadding) {
+    let padding = this._padding();
+    // Overlays that leave no room for the route give way to the plain padding.
+    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
+      padding = { top: fitPadding, right: fitPadding, bottom: fitPadding, left: fitPadding };
+    }
+    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
       this.fitWaitsForSize = true;
       return;
     }
     this.fitWaitsForSize = false;
+    this.fittedPadding = padding;
     try {
-      // The trip screens re-fit on every tick; to the same points this is a no-op for Leaflet
-      // (a pan by zero), so the car's glide runs undisturbed.
       this.map.fitBounds(L.latLngBounds(points), {
-        padding: [fitPadding, fitPadding],
+        paddingTopLeft: [padding.left, padding.top],
+        paddingBottomRight: [padding.right, padding.bottom],
         maxZoom: fitMaxZoom,
         animate: false,
       });
@@ -420,23 +516,54 @@ export class _TolvoDemoMapState {
     }
   }
 
-  private _onResize(): void {
-    if (this.disposed) return;
-    // Keeps the geographic centre where it was (a pan of the pane, no zoom).
-    this.map.invalidateSize();
-    if (this.fitWaitsForSize) this._fitOrWait();
+  /**
+   * Without a route, puts the passenger's dot in the middle of the part of the map the overlays
+   * leave in view. With none (or even ones) that is the default centre itself.
+   */
+  private _centreLocation(): void {
+    if (!this.inputs.showUserDot || this._latlngs.length >= 2) return;
+    const size = this.map.getSize();
+    const padding = this._padding();
+    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) return;
+    this.fittedPadding = padding;
+    const shift = L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
+    // The zoom it stands at: 13.2 from the start (Leaflet may have snapped it), and a screen
+    // whose route went away keeps the zoom of its last fit.
+    const zoom = this.map.getZoom();
+    const centre = this.map.unproject(this.map.project(defaultCentre, zoom).subtract(shift), zoom);
+    this.map.setView(centre, zoom, { animate: false });
   }
 
-  /** Ends any glide at once: the marks' new positions are committed with transitions off. */
-  private _settleMarks(): void {
-    this.element.classList.add('tolvo-map--still');
-    // Reading layout makes the browser apply the new positions while the transition is off.
-    void this.element.offsetWidth;
-    this.element.classList.remove('tolvo-map--still');
+  private _onResize(entries: readonly ResizeObserverEntry[]): void {
+    if (this.disposed) return;
+    if (entries.some((entry) => entry.target === this.element)) {
+      // Keeps the geographic centre where it was (a pan of the pane, no zoom).
+      this.map.invalidateSize();
+    }
+    const padding = this._padding();
+    const moved =
+      this.fittedPadding === null ||
+      (Object.keys(padding) as (keyof EdgeInsets)[]).some(
+        (edge) => padding[edge] !== this.fittedPadding![edge],
+      );
+    if (this._latlngs.length < 2) {
+      if (moved) this._centreLocation();
+    } else if (this.fitWaitsForSize || moved) {
+      this._fitOrWait();
+    }
   }
 }
 
-export function TolvoDemoMap(props: TolvoDemoMapProps) {
+function sameCredits(a: TolvoDemoMapProps['credits'], b: TolvoDemoMapProps['credits']): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    ('top' in a ? a.top : undefined) === ('top' in b ? b.top : undefined) &&
+    ('bottom' in a ? a.bottom : undefined) === ('bottom' in b ? b.bottom : undefined)
+  );
+}
+
+function TolvoDemoMapView(props: TolvoDemoMapProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<_TolvoDemoMapState | null>(null);
   const latestProps = useRef(props);
@@ -468,6 +595,20 @@ export function TolvoDemoMap(props: TolvoDemoMapProps) {
     />
   );
 }
+
+/**
+ * The map as a view. A screen that re-renders for its own reasons passes the same inputs again
+ * (and a fresh `credits` object): that costs the map nothing.
+ */
+export const TolvoDemoMap = memo(
+  TolvoDemoMapView,
+  (a, b) =>
+    a.showUserDot === b.showUserDot &&
+    a.route === b.route &&
+    a.progress === b.progress &&
+    a.showVehicle === b.showVehicle &&
+    sameCredits(a.credits, b.credits),
+);
 
 function creditsPlacement(credits: TolvoDemoMapProps['credits']): CSSProperties | undefined {
   if (!credits) return undefined;
