@@ -99,6 +99,11 @@ test('fills the page on its near-black backdrop, with no tile ever shown as brok
   });
   expect(look.background).toBe('rgb(11, 15, 14)');
   expect(look.size).toEqual(look.slot);
+  // The keyless national map is a light map: the dark theme (the default) inverts it to night.
+  const filter = await page
+    .locator('.leaflet-tile-pane')
+    .evaluate((el) => getComputedStyle(el).filter);
+  expect(filter).toMatch(/^invert\(1\)/);
 
   // A tile that fails is hidden, so the backdrop shows instead of a broken-image mark.
   const hidden = await page.evaluate(async () => {
