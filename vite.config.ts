@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { cspMeta, tileOrigin } from './scripts/content_security_policy.mjs';
+import { cspMeta, tileCachePattern } from './scripts/content_security_policy.mjs';
 
 /**
  * Writes the Content-Security-Policy into the built page, right after the charset so that it
@@ -24,8 +24,43 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 const brandBackground = '#0B0F0E';
-const tileHost = tileOrigin.replace('https://*.', '').replaceAll('.', '\\.');
 const weekSeconds = 7 * 24 * 60 * 60;
+
+/**
+ * Bounds the tile cache in bytes as well as in entries: each tile's size is noted in a header as
+ * it is stored, and the oldest tiles go once the sum passes the bound. Workbox writes this object
+ * into the service worker as the source text of its two functions (method shorthand would not
+ * survive that), so they read nothing from their surroundings.
+ */
+const tileBytesBound = {
+  cacheWillUpdate: async ({ response }: { response: Response }) => {
+    const body = await response.blob();
+    const headers = new Headers(response.headers);
+    headers.set('x-tolvo-bytes', String(body.size));
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers,
+    });
+  },
+  cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
+    const maxBytes = 40 * 1024 * 1024;
+    const cache = await caches.open(cacheName);
+    const requests = await cache.keys();
+    const sizes = await Promise.all(
+      requests.map(async (request) => {
+        const stored = await cache.match(request);
+        return Number(stored?.headers.get('x-tolvo-bytes') ?? 0);
+      }),
+    );
+    let total = sizes.reduce((sum, size) => sum + size, 0);
+    // Keys come back in the order they were stored: the oldest go first.
+    for (let i = 0; i < requests.length && total > maxBytes; i++) {
+      await cache.delete(requests[i]);
+      total -= sizes[i];
+    }
+  },
+};
 
 export default defineConfig({
   plugins: [
@@ -71,13 +106,15 @@ export default defineConfig({
           {
             // Only tiles the map has asked for are kept (the tile service forbids prefetching),
             // and the cache is bounded in count and age.
-            urlPattern: new RegExp(`^https://[a-z0-9-]+\\.${tileHost}/dark_all/`),
+            urlPattern: new RegExp(tileCachePattern),
             handler: 'CacheFirst',
             options: {
               cacheName: 'map-tiles',
+              // The map loads tiles with CORS, so only real answers with readable bytes are kept;
+              // an opaque one would count as megabytes against the quota whatever its size.
+              cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 400, maxAgeSeconds: weekSeconds, purgeOnQuotaError: true },
-              // Tiles drawn by <img> without CORS come back opaque (status 0).
-              cacheableResponse: { statuses: [0, 200] },
+              plugins: [tileBytesBound],
             },
           },
         ],

@@ -1,6 +1,6 @@
 // The test fixture that every browser test imports instead of Playwright's own `test`:
 // - no request leaves the machine: everything not addressed to 127.0.0.1 is aborted, except map
-//   tiles, which are answered with a local dark tile and recorded in `tileRequests`;
+//   tiles, which are answered with a local stand-in tile and recorded in `tileRequests`;
 // - the page's clock is faked and paused before the first navigation, at `clockStart`: no timer
 //   fires until a test moves time with `page.clock.runFor(ms)` / `page.clock.fastForward(ms)`;
 // - a console error or an uncaught page error fails the test unless the test allowed it with
@@ -11,9 +11,24 @@ import { test as base, expect } from '@playwright/test';
 import { realTimersGlobal } from './axe';
 
 const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
+/** The keyless source's map is light (the dark theme filters it dark): so is its stand-in. */
+const lightTilePng = readFileSync(
+  fileURLToPath(new URL('./fixtures/tile_light.png', import.meta.url)),
+);
 
-/** The URL pattern of the map's tile requests. */
-export const tileUrlPattern = 'https://*.basemaps.cartocdn.com/**';
+/** The map's tile requests: the keyed dark basemap or the keyless national map. */
+export const tileUrlPattern = /^https:\/\/([a-d]\.basemaps\.cartocdn\.com|wmts\.geo\.admin\.ch)\//;
+
+/** The local answer to a tile request, with the CORS header the map's requests need. */
+export function tileResponse(url: string) {
+  const light = new URL(url).hostname === 'wmts.geo.admin.ch';
+  return {
+    status: 200,
+    contentType: 'image/png',
+    headers: { 'access-control-allow-origin': '*' },
+    body: light ? lightTilePng : tilePng,
+  };
+}
 
 const installMarginMs = 10_000;
 
@@ -55,7 +70,7 @@ export const test = base.extend<E2eFixtures & E2eOptions & { _harness: Harness }
       });
       await page.route(tileUrlPattern, (route) => {
         harness.tileRequests.push(route.request().url());
-        return route.fulfill({ status: 200, contentType: 'image/png', body: tilePng });
+        return route.fulfill(tileResponse(route.request().url()));
       });
 
       page.on('console', (message) => {

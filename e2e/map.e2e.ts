@@ -2,11 +2,21 @@
 // behind them, and that no gesture moves it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseAirport, confirmRide, openRideOptions, settled, signIn, startApp } from './journeys';
+import {
+  chooseAirport,
+  confirmRide,
+  continueButton,
+  openRideOptions,
+  settled,
+  signIn,
+  splashMs,
+  startApp,
+} from './journeys';
 
 const mapSelector = '.leaflet-container';
+// Built without a key (as the browser tests are), the map draws swisstopo's national map.
 const tilePattern =
-  /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)(@2x)?\.png(\?key=.+)?$/;
+  /^https:\/\/wmts\.geo\.admin\.ch\/1\.0\.0\/ch\.swisstopo\.pixelkarte-grau\/default\/current\/3857\/(\d+)\/(\d+)\/(\d+)\.jpeg$/;
 
 async function openWelcome(page: Page) {
   await startApp(page);
@@ -26,7 +36,7 @@ async function mapPose(page: Page) {
   });
 }
 
-test('asks for "@2x" dark tiles around central Zürich, lettered by (x + y) mod 4', async ({
+test('asks for the keyless national map around central Zürich, with CORS and only the origin as Referer', async ({
   page,
   tileRequests,
 }) => {
@@ -40,17 +50,31 @@ test('asks for "@2x" dark tiles around central Zürich, lettered by (x + y) mod 
   for (const url of tileRequests) {
     const m = tilePattern.exec(url);
     expect(m, url).not.toBeNull();
-    const [, sub, z, x, y, retina] = m!;
-    expect(retina, `${url} on a ratio-3 screen`).toBe('@2x');
-    expect(sub, url).toBe('abcd'[(Number(x) + Number(y)) % 4]);
     // Zoom 13.2 is drawn from zoom-13 tiles, scaled.
-    expect(z).toBe('13');
+    expect(m![1]).toBe('13');
   }
   // The tile that holds 47.3769 N, 8.5417 E at zoom 13.
-  expect(tileRequests.some((u) => u.includes('/dark_all/13/4290/2868@2x.png'))).toBe(true);
+  expect(tileRequests.some((u) => u.endsWith('/3857/13/4290/2868.jpeg'))).toBe(true);
   // Only the origin travels with a tile request, never the page's path.
   expect(referers.length).toBeGreaterThan(0);
   for (const r of referers) expect(r).toBe(new URL('/', page.url()).href);
+  // Loaded with CORS (so the service worker can keep its real bytes): a canvas may read a drawn
+  // tile's pixels, which a tile fetched without CORS would forbid.
+  const readable = await page
+    .locator('img.leaflet-tile-loaded')
+    .first()
+    .evaluate((img) => {
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img as HTMLImageElement, 0, 0);
+      try {
+        context.getImageData(0, 0, 1, 1);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  expect(readable).toBe(true);
 
   const zoom = await page
     .locator('img.leaflet-tile')
@@ -76,6 +100,11 @@ test('fills the page on its near-black backdrop, with no tile ever shown as brok
   });
   expect(look.background).toBe('rgb(11, 15, 14)');
   expect(look.size).toEqual(look.slot);
+  // The keyless national map is a light map: the dark theme (the default) inverts it to night.
+  const filter = await page
+    .locator('.leaflet-tile-pane')
+    .evaluate((el) => getComputedStyle(el).filter);
+  expect(filter).toMatch(/^invert\(1\)/);
 
   // A tile that fails is hidden, so the backdrop shows instead of a broken-image mark.
   const hidden = await page.evaluate(async () => {
@@ -126,7 +155,7 @@ async function uncovered(locator: Locator): Promise<boolean> {
   });
 }
 
-test('credits OpenStreetMap and CARTO behind a small toggle at the left edge, never covered', async ({
+test('credits swisstopo behind a small toggle at the left edge, never covered', async ({
   page,
 }) => {
   await openWelcome(page);
@@ -140,8 +169,9 @@ test('credits OpenStreetMap and CARTO behind a small toggle at the left edge, ne
   expect(await uncovered(toggle)).toBe(true);
 
   await toggle.click();
-  await expect(page.getByRole('link', { name: '© OpenStreetMap contributors' })).toBeVisible();
-  await expect(page.getByRole('link', { name: '© CARTO' })).toBeVisible();
+  await expect(page.getByRole('link', { name: '© swisstopo' })).toBeVisible();
+  // The credits name the source in use and nothing else.
+  await expect(page.getByRole('link', { name: /OpenStreetMap|CARTO/ })).toHaveCount(0);
   await expect(page.locator(mapSelector)).not.toContainText('Leaflet');
 
   // On the home screen the panel covers the map's bottom: the credits move out from under it.
@@ -156,38 +186,201 @@ test('credits OpenStreetMap and CARTO behind a small toggle at the left edge, ne
   expect(await uncovered(homeToggle)).toBe(true);
 });
 
-test.describe('on a running ride', () => {
-  const start = new Date('2025-06-02T09:00:00+02:00');
-  test.use({ clockStart: start });
+/** Lets the page's one-off animations (a panel sliding up, a banner coming in) finish. */
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
 
-  test('the car glides between the 80 ms ticks instead of hopping', async ({ page }) => {
-    await signIn(page);
-    await chooseAirport(page);
-    await openRideOptions(page);
-    await confirmRide(page);
-    const car = page.locator('.tolvo-mark--vehicle');
-    // Through the driver search; the car appears once a driver is on the way.
-    for (let i = 0; i < 20 && (await car.count()) === 0; i++) await page.clock.runFor(800);
-    await expect(car).toHaveCount(1);
-    // Past the second in which the matched car waits at its start.
-    await page.clock.runFor(1200);
-
-    await car.evaluate((el) => {
-      const w = window as unknown as { glides: number };
-      w.glides = 0;
-      el.addEventListener('transitionrun', (e) => {
-        if ((e as TransitionEvent).propertyName === 'transform') w.glides++;
-      });
-    });
-    const positions: string[] = [];
-    for (let i = 0; i < 4; i++) {
-      await page.clock.runFor(80);
-      positions.push(await car.evaluate((el) => (el as HTMLElement).style.transform));
+/**
+ * The marks on the open page that anything drawn over the map covers: each mark's corners and
+ * centre must hit the map itself, and lie on screen.
+ */
+async function coveredMarks(page: Page): Promise<string[]> {
+  await settle(page);
+  return page.evaluate(() => {
+    const open = document.querySelector('[data-page-top="true"]')!;
+    const covered: string[] = [];
+    for (const mark of open.querySelectorAll('.tolvo-mark')) {
+      const kind = /tolvo-mark--(\w+)/.exec(mark.className)?.[1] ?? '?';
+      const r = mark.getBoundingClientRect();
+      const probes = [
+        [r.left + 1, r.top + 1],
+        [r.right - 1, r.top + 1],
+        [r.left + 1, r.bottom - 1],
+        [r.right - 1, r.bottom - 1],
+        [r.left + r.width / 2, r.top + r.height / 2],
+      ];
+      for (const [x, y] of probes) {
+        const hit =
+          x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
+            ? document.elementFromPoint(x, y)
+            : null;
+        if (!hit?.closest('.leaflet-container')) {
+          const by = hit
+            ? `${hit.tagName.toLowerCase()} "${hit.textContent?.slice(0, 30)}"`
+            : 'the screen edge';
+          covered.push(`${kind} at ${Math.round(x)},${Math.round(y)} under ${by}`);
+          break;
+        }
+      }
     }
-    expect(new Set(positions).size).toBeGreaterThan(1);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { glides: number }).glides))
-      .toBeGreaterThan(0);
-    expect(await car.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.08s');
+    return covered;
   });
-});
+}
+
+async function markKinds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-page-top="true"] .tolvo-mark')
+    .evaluateAll((marks) => marks.map((m) => /tolvo-mark--(\w+)/.exec(m.className)?.[1] ?? '?'));
+}
+
+const phones = [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+];
+
+for (const viewport of phones) {
+  test.describe(`on a ${viewport.width} × ${viewport.height} phone`, () => {
+    test.use({ viewport, clockStart: new Date('2025-06-02T09:00:00+02:00') });
+
+    test('the route, its ends and the car stay clear of the banner, buttons and panels', async ({
+      page,
+    }) => {
+      await startApp(page);
+      await continueButton(page).tap();
+      await page.clock.runFor(400);
+      await expect(page).toHaveURL(/\/passenger\/home$/);
+      // Without a route, the passenger's dot sits between the top bar and the panel.
+      expect(await markKinds(page)).toEqual(['location']);
+      expect(await coveredMarks(page)).toEqual([]);
+
+      await page.getByText('Where to?', { exact: true }).tap();
+      await page.clock.runFor(300);
+      await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).tap();
+      await page.clock.runFor(400);
+      await page.getByRole('button', { name: 'Choose your ride' }).tap();
+      await page.clock.runFor(400);
+      await expect(page).toHaveURL(/\/passenger\/ride-options$/);
+      expect(await markKinds(page)).toEqual(['start', 'destination']);
+      expect(await coveredMarks(page)).toEqual([]);
+
+      await page.getByRole('button', { name: /^Confirm TOLVO/ }).tap();
+      await expect(page).toHaveURL(/\/passenger\/trip$/);
+      // Matched, on the way, at the pickup, on the trip, almost there.
+      for (const [ms, phase] of [
+        [3000, /is on the way/],
+        [4000, /is on the way/],
+        [6000, /Your driver has arrived/],
+        [3000, /On the way to Zurich Airport/],
+        [9000, /Almost there/],
+      ] as const) {
+        await page.clock.runFor(ms);
+        await expect(page.getByRole('main')).toContainText(phase);
+        expect(await markKinds(page)).toEqual(['start', 'destination', 'vehicle']);
+        expect(await coveredMarks(page), String(phase)).toEqual([]);
+      }
+    });
+
+    test('in driver mode too, on both legs and at both stops', async ({ page }) => {
+      await page.goto('/');
+      await page.clock.runFor(splashMs);
+      await page.getByRole('button', { name: 'Continue as a driver' }).tap();
+      await page.getByRole('switch').tap();
+      await page.clock.runFor(2700);
+      await page.getByRole('button', { name: 'Accept ride' }).tap();
+      for (const [ms, title] of [
+        [3000, 'Navigating to pickup'],
+        [5000, 'You have arrived at pickup'],
+      ] as const) {
+        await page.clock.runFor(ms);
+        await expect(page.getByRole('heading', { name: title })).toBeVisible();
+        expect(await coveredMarks(page), title).toEqual([]);
+      }
+      await page.getByRole('button', { name: 'Start trip' }).tap();
+      for (const [ms, title] of [
+        [4000, 'On trip to Zurich Airport'],
+        [7000, 'Arrived at destination'],
+      ] as const) {
+        await page.clock.runFor(ms);
+        await expect(page.getByRole('heading', { name: title })).toBeVisible();
+        expect(await markKinds(page)).toEqual(['start', 'destination', 'vehicle']);
+        expect(await coveredMarks(page), title).toEqual([]);
+      }
+    });
+
+    test('the car glides in animation frames, points where it drives, and leaves the line alone', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await chooseAirport(page);
+      await openRideOptions(page);
+      await confirmRide(page);
+      // Past the search and the second in which the matched car waits at its start.
+      await page.clock.runFor(4000);
+      const car = page.locator('[data-page-top="true"] .tolvo-mark--vehicle');
+      await expect(car).toHaveCount(1);
+      await settle(page);
+
+      await page.evaluate(() => {
+        const w = window as unknown as { transitions: number; lineChanges: number };
+        w.transitions = 0;
+        w.lineChanges = 0;
+        const marks = document.querySelector('[data-page-top="true"] .leaflet-marker-pane')!;
+        marks.addEventListener('transitionrun', () => w.transitions++, true);
+        const line = document.querySelector('[data-page-top="true"] .leaflet-overlay-pane')!;
+        new MutationObserver((records) => {
+          w.lineChanges += records.length;
+        }).observe(line, { attributes: true, subtree: true, childList: true });
+      });
+
+      /** The car's centre on screen and the way its arrow points (degrees clockwise from up). */
+      const pose = () =>
+        car.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const m = new DOMMatrix(getComputedStyle(el.querySelector('svg')!).transform);
+          const deg = (Math.atan2(m.b, m.a) * 180) / Math.PI;
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: (deg + 360) % 360 };
+        });
+
+      // Within one 80 ms tick the car is drawn at several places, not one.
+      const inTick = new Set<string>();
+      for (let i = 0; i < 5; i++) {
+        await page.clock.runFor(16);
+        const { x, y } = await pose();
+        inTick.add(`${x.toFixed(2)},${y.toFixed(2)}`);
+      }
+      expect(inTick.size).toBeGreaterThanOrEqual(3);
+
+      // Over the approach, the arrow follows the direction the car moves on screen.
+      let agree = 0;
+      let steps = 0;
+      let previous = await pose();
+      for (let i = 0; i < 40; i++) {
+        await page.clock.runFor(160);
+        const now = await pose();
+        const dx = now.x - previous.x;
+        const dy = now.y - previous.y;
+        if (Math.hypot(dx, dy) > 3) {
+          const moving = ((Math.atan2(dx, -dy) * 180) / Math.PI + 360) % 360;
+          const off = Math.abs(((now.deg - moving + 540) % 360) - 180);
+          steps++;
+          if (off < 20) agree++;
+        }
+        previous = now;
+      }
+      expect(steps).toBeGreaterThan(10);
+      expect(agree / steps).toBeGreaterThan(0.8);
+
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { transitions: number; lineChanges: number };
+        return { transitions: w.transitions, lineChanges: w.lineChanges };
+      });
+      expect(seen.transitions, 'CSS transitions started on the marks').toBe(0);
+      expect(seen.lineChanges, 'changes to the route line').toBe(0);
+    });
+  });
+}

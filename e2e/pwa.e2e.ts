@@ -1,20 +1,30 @@
 // The app as an installed phone app: its manifest, a second start with the network off (deep
 // links included), the bounded tile cache, and Chromium's own installability verdict.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { continueButton, splashMs, startApp } from './journeys';
+import { expect, test, tileResponse, tileUrlPattern } from './fixtures';
+import {
+  chooseAirport,
+  confirmRide,
+  continueButton,
+  openRideOptions,
+  signIn,
+  splashMs,
+  startApp,
+} from './journeys';
+
+/** Any one tile address, for the fixture's stand-in body. */
+const tileStandIn =
+  'https://wmts.geo.admin.ch/1.0.0/ch.swisstopo.pixelkarte-grau/default/current/3857/13/4290/2868.jpeg';
 
 // Every other test file blocks service workers; this one is about them. Playwright's trace recorder
 // re-fetches worker-served images from inside the page to snapshot them, which the page's own
 // connect-src rightly refuses with console errors, so this file records no trace.
 test.use({ serviceWorkers: 'allow', trace: 'off' });
 
-const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
-const tileHost = /^https:\/\/[a-d]\.basemaps\.cartocdn\.com\//;
+const tileHost = tileUrlPattern;
 
 /**
  * A service worker's own requests pass the page's routes by; these context routes hold them to
@@ -26,9 +36,7 @@ async function routeWorkerRequests(context: BrowserContext): Promise<void> {
     if (hostname === '127.0.0.1') return route.continue();
     return route.abort('blockedbyclient');
   });
-  await context.route(tileHost, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
-  );
+  await context.route(tileHost, (route) => route.fulfill(tileResponse(route.request().url())));
 }
 
 async function waitForControllingWorker(page: Page): Promise<void> {
@@ -133,6 +141,79 @@ test.describe('offline start', () => {
     expect(cached.length).toBeLessThanOrEqual(400);
     // No prefetching: every cached tile is one the page itself drew.
     for (const url of cached) expect(requested).toContain(url);
+  });
+});
+
+/** Every tile in the worker's cache: its address, kind of answer, stored size and real size. */
+async function cachedTiles(page: Page) {
+  return page.evaluate(async () => {
+    const cache = await caches.open('map-tiles');
+    const out: { url: string; type: string; noted: number; bytes: number }[] = [];
+    for (const request of await cache.keys()) {
+      const response = (await cache.match(request))!;
+      out.push({
+        url: request.url,
+        type: response.type,
+        noted: Number(response.headers.get('x-tolvo-bytes')),
+        bytes: (await response.blob()).size,
+      });
+    }
+    return out;
+  });
+}
+
+test.describe('the tile cache in bytes', () => {
+  test('the first screens leave well under 30 MB of storage: tiles are kept as their real bytes', async ({
+    page,
+    context,
+  }) => {
+    await routeWorkerRequests(context);
+    await startApp(page);
+    await waitForControllingWorker(page);
+    // From here every tile passes through the worker: welcome, home, ride options, trip.
+    await signIn(page);
+    await chooseAirport(page);
+    await openRideOptions(page);
+    await confirmRide(page);
+    await page.clock.runFor(6000);
+
+    await expect.poll(async () => (await cachedTiles(page)).length).toBeGreaterThan(10);
+    for (const tile of await cachedTiles(page)) {
+      // An opaque answer would be counted at megabytes whatever its size.
+      expect(tile.type, tile.url).not.toBe('opaque');
+      expect(tile.noted, tile.url).toBe(tile.bytes);
+    }
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    expect(usage).toBeLessThan(30 * 1024 * 1024);
+  });
+
+  test('drops the oldest tiles once the kept ones pass 40 MB', async ({ page, context }) => {
+    await routeWorkerRequests(context);
+    // Tiles of 4 MB each (a real tile padded after its end), so the first screens pass the bound.
+    const big = Buffer.concat([tileResponse(tileStandIn).body, Buffer.alloc(4 * 1024 * 1024)]);
+    await context.route(tileUrlPattern, (route) =>
+      route.fulfill({ ...tileResponse(route.request().url()), body: big }),
+    );
+    const requested = new Set<string>();
+    page.on('request', (request) => {
+      if (tileUrlPattern.test(request.url())) requested.add(request.url());
+    });
+    await startApp(page);
+    await waitForControllingWorker(page);
+    await signIn(page);
+    await chooseAirport(page);
+    await openRideOptions(page);
+
+    expect(requested.size * big.length).toBeGreaterThan(40 * 1024 * 1024);
+    await expect
+      .poll(async () => {
+        const tiles = await cachedTiles(page);
+        return tiles.reduce((sum, tile) => sum + tile.bytes, 0);
+      })
+      .toBeLessThanOrEqual(40 * 1024 * 1024);
+    const kept = await cachedTiles(page);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(requested.size);
   });
 });
 

@@ -26,7 +26,8 @@ function parsePolicy(text: string): Policy {
   return policy;
 }
 
-const tileOrigin = 'https://*.basemaps.cartocdn.com';
+// The browser tests run on a build without a tile key: the keyless national map's one host.
+const tileOrigin = 'https://wmts.geo.admin.ch';
 
 /** What every document of the app must be held to, header and meta alike. */
 const documentRules: { directive: string; exactly?: string[]; includes?: string[] }[] = [

@@ -3,8 +3,8 @@
 // frame; each main screen is captured in the dark and the light theme into docs/screenshots/.
 // Usage: npm run build && node scripts/screenshots.mjs
 //
-// No request leaves the machine: map tiles are answered with the browser tests' stand-in tile,
-// so the map shows as a dark street grid rather than the real basemap.
+// No request leaves the machine: map tiles are answered with the browser tests' stand-in tiles,
+// so the map shows as a plain street grid rather than the real basemap.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -16,6 +16,7 @@ const outDir = join(root, 'docs', 'screenshots');
 const port = Number(process.env.SCREENSHOT_PORT ?? 4611);
 const baseURL = `http://127.0.0.1:${port}`;
 const tilePng = readFileSync(join(root, 'e2e', 'fixtures', 'tile.png'));
+const lightTilePng = readFileSync(join(root, 'e2e', 'fixtures', 'tile_light.png'));
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -63,8 +64,14 @@ async function run(browser, theme) {
     const { hostname } = new URL(route.request().url());
     return hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
   });
-  await page.route('https://*.basemaps.cartocdn.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
+  // The keyless national map is a light map that the dark theme filters: its stand-in is light.
+  await page.route(/^https:\/\/([a-d]\.basemaps\.cartocdn\.com|wmts\.geo\.admin\.ch)\//, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body: route.request().url().startsWith('https://wmts.') ? lightTilePng : tilePng,
+    }),
   );
   // An evening in December, so the greeting reads the same on every run.
   await page.clock.install({ time: new Date('2026-12-18T18:30:00+01:00') });

@@ -1,7 +1,9 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render } from '@testing-library/react';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { RoutePoint } from '../../domain/entities/route_point';
+import { mapOverlay } from './map_overlays';
 import { TolvoDemoMap, type TolvoDemoMapProps } from './tolvo_demo_map';
 
 // happy-dom has no layout, so every element is 0 × 0 and Leaflet cannot fit a camera. Tests that
@@ -23,6 +25,49 @@ const airportRun = [p(47.3779, 8.5403), p(47.4101, 8.5502), p(47.4502, 8.5618)];
 const twoPoints = [p(47.36, 8.53), p(47.39, 8.56)];
 const onePoint = [p(47.41, 8.6)];
 const centre = { lat: 47.3769, lng: 8.5417 };
+
+/** 301 points from central Zürich towards the airport, so that point 150 is half way. */
+const longRun = Array.from({ length: 301 }, (_, i) =>
+  p(47.3769 + i * 0.0003, 8.5417 + i * 0.00005),
+);
+
+/** Lets `n` animation frames pass (fake timers). */
+function frames(n = 3) {
+  act(() => {
+    for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame();
+  });
+}
+
+/** A ResizeObserver whose callback the test fires, for every element observed. */
+function stubResizeObserver() {
+  let callback: ResizeObserverCallback | null = null;
+  const observed = new Set<Element>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: ResizeObserverCallback) {
+        callback = cb;
+      }
+      observe(el: Element) {
+        observed.add(el);
+      }
+      unobserve(el: Element) {
+        observed.delete(el);
+      }
+      disconnect() {
+        observed.clear();
+      }
+    },
+  );
+  return {
+    observed,
+    fire: () =>
+      callback!(
+        [...observed].map((target) => ({ target }) as ResizeObserverEntry),
+        {} as ResizeObserver,
+      ),
+  };
+}
 
 let init: MockInstance;
 let undoLayout: (() => void) | null = null;
@@ -251,29 +296,34 @@ describe('marks for each configuration', () => {
 });
 
 describe('attribution', () => {
-  it.each<TolvoDemoMapProps>([
-    { showUserDot: false },
-    { showUserDot: true, route: airportRun, progress: 0.4, showVehicle: true },
-  ])('credits both sources bottom-left, folded until the "i" is pressed (%o)', (props) => {
-    const { container } = renderMap(props);
-    const corner = container.querySelector('.leaflet-bottom.leaflet-left')!;
-    const toggle = corner.querySelector('button')!;
-    const credits = corner.querySelector('.tolvo-attribution__text') as HTMLElement;
-    expect(credits.hidden).toBe(true);
-    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+  it.each<{ key: string | undefined; props: TolvoDemoMapProps; credits: string[] }>([
+    { key: undefined, props: { showUserDot: false }, credits: ['© swisstopo'] },
+    {
+      key: 'abc123',
+      props: { showUserDot: true, route: airportRun, progress: 0.4, showVehicle: true },
+      credits: ['© OpenStreetMap contributors', '© CARTO'],
+    },
+  ])(
+    'credits the source in use bottom-left, folded until the "i" is pressed (key $key)',
+    ({ key, props, credits: expected }) => {
+      vi.stubEnv('VITE_TILE_API_KEY', key);
+      const { container } = renderMap(props);
+      const corner = container.querySelector('.leaflet-bottom.leaflet-left')!;
+      const toggle = corner.querySelector('button')!;
+      const credits = corner.querySelector('.tolvo-attribution__text') as HTMLElement;
+      expect(credits.hidden).toBe(true);
+      expect(toggle.getAttribute('aria-expanded')).toBe('false');
 
-    fireEvent.click(toggle);
-    expect(credits.hidden).toBe(false);
-    expect(toggle.getAttribute('aria-expanded')).toBe('true');
-    expect([...credits.querySelectorAll('a')].map((a) => a.textContent)).toEqual([
-      '© OpenStreetMap contributors',
-      '© CARTO',
-    ]);
-    expect(container.textContent).not.toMatch(/Leaflet/);
+      fireEvent.click(toggle);
+      expect(credits.hidden).toBe(false);
+      expect(toggle.getAttribute('aria-expanded')).toBe('true');
+      expect([...credits.querySelectorAll('a')].map((a) => a.textContent)).toEqual(expected);
+      expect(container.textContent).not.toMatch(/Leaflet/);
 
-    fireEvent.click(toggle);
-    expect(credits.hidden).toBe(true);
-  });
+      fireEvent.click(toggle);
+      expect(credits.hidden).toBe(true);
+    },
+  );
 
   it.each([
     [{ top: '40px' }, { top: '40px', bottom: 'auto' }],
@@ -313,27 +363,68 @@ describe('the map takes no input', () => {
 });
 
 describe('tiles', () => {
-  it('asks for "@2x" tiles on a dense screen, by subdomain (x + y) mod 4, with a Referer', () => {
+  function tileImages(container: HTMLElement): HTMLImageElement[] {
+    return [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
+  }
+
+  it('asks for "@2x" dark tiles on a dense screen with a key, by subdomain (x + y) mod 4', () => {
+    vi.stubEnv('VITE_TILE_API_KEY', 'abc123');
     vi.stubGlobal('devicePixelRatio', 3);
     undoLayout = layOutElements();
     const { container } = renderMap({ showUserDot: false });
-    const srcs = [...container.querySelectorAll('img.leaflet-tile')].map((img) =>
-      img.getAttribute('src'),
-    );
+    const srcs = tileImages(container).map((img) => img.getAttribute('src'));
     expect(srcs.length).toBeGreaterThan(0);
     for (const src of srcs) {
       const m =
-        /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)@2x\.png$/.exec(
+        /^https:\/\/([a-d])\.basemaps\.cartocdn\.com\/dark_all\/(\d+)\/(\d+)\/(\d+)@2x\.png\?key=abc123$/.exec(
           src ?? '',
         );
       expect(m, src ?? '').not.toBeNull();
       const [, sub, , x, y] = m!;
       expect(sub).toBe('abcd'[(Number(x) + Number(y)) % 4]);
     }
-    const img = container.querySelector('img.leaflet-tile') as HTMLImageElement;
-    expect(img.getAttribute('referrerpolicy') ?? img.referrerPolicy).toBe(
-      'strict-origin-when-cross-origin',
+  });
+
+  it.each([undefined, 'abc123'])(
+    'loads every tile with CORS and sends only the origin as Referer (key %s)',
+    (key) => {
+      vi.stubEnv('VITE_TILE_API_KEY', key);
+      undoLayout = layOutElements();
+      const { container } = renderMap({ showUserDot: false });
+      const images = tileImages(container);
+      expect(images.length).toBeGreaterThan(0);
+      for (const img of images) {
+        expect(img.getAttribute('crossorigin')).toBe('anonymous');
+        expect(img.getAttribute('referrerpolicy') ?? img.referrerPolicy).toBe(
+          'strict-origin-when-cross-origin',
+        );
+      }
+    },
+  );
+
+  it.each([
+    { mode: 'dark' as const, dark: true },
+    { mode: 'light' as const, dark: false },
+  ])('without a key draws the light national map, marked for the $mode theme', ({ mode, dark }) => {
+    vi.stubEnv('VITE_TILE_API_KEY', undefined);
+    undoLayout = layOutElements();
+    const { container } = render(
+      <ThemeProvider theme={createTheme({ palette: { mode } })}>
+        <TolvoDemoMap showUserDot={false} />
+      </ThemeProvider>,
     );
+    const images = tileImages(container);
+    expect(images.length).toBeGreaterThan(0);
+    for (const img of images) {
+      expect(img.getAttribute('src')).toMatch(
+        /^https:\/\/wmts\.geo\.admin\.ch\/1\.0\.0\/ch\.swisstopo\.pixelkarte-grau\/default\/current\/3857\/13\/\d+\/\d+\.jpeg$/,
+      );
+    }
+    // The stylesheet filters a light map dark under exactly these two classes.
+    expect(container.querySelector('.tolvo-map')!.classList).toContain('tolvo-map--light-tiles');
+    expect(
+      container.querySelector('.tolvo-map-host')!.classList.contains('tolvo-map-host--dark'),
+    ).toBe(dark);
   });
 
   it('hides a tile that failed to load instead of showing a broken image', () => {
@@ -362,22 +453,43 @@ describe('life of the map', () => {
     expect(element!.isConnected).toBe(false);
   });
 
-  it('moves only the car on a progress tick, keeping the other marks and the line', () => {
+  it('moves only the car on a progress tick: the line and the other marks stay untouched', () => {
+    vi.useFakeTimers();
     const { update, container } = renderMap({
       showUserDot: true,
-      route: airportRun,
+      route: longRun,
       progress: 0,
       showVehicle: true,
     });
     const before = [...container.querySelectorAll('.tolvo-mark')];
     const path = container.querySelector('.leaflet-overlay-pane path');
     const setLatLngs = vi.spyOn(L.Polyline.prototype, 'setLatLngs');
-    update({ showUserDot: true, route: airportRun, progress: 0.5, showVehicle: true });
+    const wrapped = vi.spyOn(L, 'latLng');
+    update({ showUserDot: true, route: longRun, progress: 0.5, showVehicle: true });
+    frames(10);
     expect([...container.querySelectorAll('.tolvo-mark')]).toEqual(before);
     expect(container.querySelector('.leaflet-overlay-pane path')).toBe(path);
     expect(setLatLngs).not.toHaveBeenCalled();
+    // A tick wraps the car's own point per frame, never the route's hundreds of points.
+    expect(wrapped.mock.calls.length).toBeLessThan(longRun.length / 10);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    expect([car.lat, car.lng]).toEqual([airportRun[1].lat, airportRun[1].lng]);
+    const half = longRun[150];
+    expect(car.lat).toBeCloseTo(half.lat, 9);
+    expect(car.lng).toBeCloseTo(half.lng, 9);
+  });
+
+  it('points the car along its segment by turning the arrow, not the placed mark', () => {
+    const eastward = [p(47.37, 8.54), p(47.37, 8.56)];
+    const { container } = renderMap({
+      showUserDot: true,
+      route: eastward,
+      progress: 0.3,
+      showVehicle: true,
+    });
+    const car = container.querySelector('.tolvo-mark--vehicle') as HTMLElement;
+    expect(car.querySelector('svg')!.style.transform).toBe('rotate(90deg)');
+    // Leaflet's own placement of the mark stays a plain translation.
+    expect(car.style.transform).not.toMatch(/rotate/);
   });
 
   it('follows a switch from a route back to none: line, pin and car go, the dot comes', () => {
@@ -416,28 +528,22 @@ describe('camera', () => {
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
     renderMap({ showUserDot: true, route: airportRun });
     expect(fit).toHaveBeenCalledTimes(1);
-    expect(fit.mock.calls[0][1]).toMatchObject({ padding: [56, 56], maxZoom: 15.5 });
+    expect(fit.mock.calls[0][1]).toMatchObject({
+      paddingTopLeft: [56, 56],
+      paddingBottomRight: [56, 56],
+      maxZoom: 15.5,
+    });
     const map = onlyMap();
     for (const pt of airportRun) expect(map.getBounds().contains([pt.lat, pt.lng])).toBe(true);
   });
 
   it('fits a route that first had no room once the map gets a size', () => {
-    let onResize: (() => void) | null = null;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          onResize = cb;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resize = stubResizeObserver();
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
     renderMap({ showUserDot: true, route: airportRun });
     expect(fit).not.toHaveBeenCalled();
     undoLayout = layOutElements();
-    act(() => onResize!());
+    act(() => resize.fire());
     expect(fit).toHaveBeenCalledTimes(1);
     for (const pt of airportRun)
       expect(onlyMap().getBounds().contains([pt.lat, pt.lng])).toBe(true);
@@ -452,13 +558,6 @@ describe('re-fit on a new route', () => {
     undoLayout = layOutElements();
     fit = vi.spyOn(L.Map.prototype, 'fitBounds');
   });
-
-  /** Lets a few frames pass. */
-  function frames(n = 3) {
-    act(() => {
-      for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame();
-    });
-  }
 
   it('re-fits after the frame when handed a new list with the same points', () => {
     const { update } = renderMap({ showUserDot: true, route: airportRun });
@@ -512,45 +611,27 @@ describe('re-fit on a new route', () => {
     expect(fit).not.toHaveBeenCalled();
   });
 
-  /** Counts how often the car's glide is switched off on the map element. */
-  function watchGlideCuts(container: HTMLElement) {
-    const map = container.querySelector('.tolvo-map')!;
-    const add = vi.spyOn(map.classList, 'add');
-    return () => add.mock.calls.filter((names) => names.includes('tolvo-map--still')).length;
-  }
-
-  it('leaves the car gliding through a per-tick re-fit to the same points', () => {
+  it('keeps the car on its point of the route through a re-fit that zooms', () => {
     const { update, container } = renderMap({
       showUserDot: true,
       route: airportRun,
-      progress: 0,
-      showVehicle: true,
-    });
-    const cuts = watchGlideCuts(container);
-    for (let i = 1; i <= 5; i++) {
-      update({ showUserDot: true, route: [...airportRun], progress: i / 10, showVehicle: true });
-      frames(1);
-    }
-    expect(fit).toHaveBeenCalled();
-    expect(cuts()).toBe(0);
-  });
-
-  it('makes the car jump with the route when a re-fit zooms', () => {
-    const { update, container } = renderMap({
-      showUserDot: true,
-      route: airportRun,
+      progress: 0.5,
       showVehicle: true,
     });
     const zoomBefore = onlyMap().getZoom();
-    const cuts = watchGlideCuts(container);
-    update({
-      showUserDot: true,
-      route: [p(47.3769, 8.5417), p(46.2044, 6.1432)],
-      showVehicle: true,
-    });
+    const farther = [p(47.3769, 8.5417), p(46.2044, 6.1432)];
+    update({ showUserDot: true, route: farther, progress: 0.5, showVehicle: true });
     frames();
-    expect(onlyMap().getZoom()).toBeLessThan(zoomBefore);
-    expect(cuts()).toBeGreaterThan(0);
+    const map = onlyMap();
+    expect(map.getZoom()).toBeLessThan(zoomBefore);
+    const icon = container.querySelector('.tolvo-mark--vehicle') as HTMLElement;
+    const drawn = L.DomUtil.getPosition(icon);
+    const expected = map.latLngToLayerPoint([
+      (farther[0].lat + farther[1].lat) / 2,
+      (farther[0].lng + farther[1].lng) / 2,
+    ]);
+    expect(drawn.x).toBeCloseTo(expected.x, 3);
+    expect(drawn.y).toBeCloseTo(expected.y, 3);
   });
 
   it('swallows a failing fit and keeps drawing', () => {
@@ -560,9 +641,90 @@ describe('re-fit on a new route', () => {
       throw new Error('no camera');
     });
     update({ showUserDot: true, route: [...airportRun], progress: 1, showVehicle: true });
-    expect(() => frames()).not.toThrow();
+    expect(() => frames(10)).not.toThrow();
     expect(fit).toHaveBeenCalledTimes(1);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
     expect([car.lat, car.lng]).toEqual([airportRun[2].lat, airportRun[2].lng]);
+  });
+});
+
+describe('framing around what the screen lays over the map', () => {
+  /** Boxes on screen: the map fills a 390 × 844 phone; overlays carry theirs in `data-box`. */
+  function layOutBoxes() {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const [left, top, width, height] = this.classList.contains('tolvo-map')
+        ? [0, 0, 390, 844]
+        : (this.dataset.box ?? '0,0,0,0').split(',').map(Number);
+      return {
+        left,
+        top,
+        width,
+        height,
+        x: left,
+        y: top,
+        right: left + width,
+        bottom: top + height,
+      } as DOMRect;
+    });
+  }
+
+  function renderTrip(panelTop: number) {
+    return render(
+      <div data-page-path="/passenger/trip">
+        <TolvoDemoMap showUserDot route={airportRun} progress={0.2} showVehicle />
+        <div {...mapOverlay('top')} data-box="0,8,390,72" />
+        <div {...mapOverlay('bottom')} data-box={`0,${panelTop},390,${844 - panelTop}`} />
+      </div>,
+    );
+  }
+
+  it('pads the fit by the banner and the panel, plus room for the marks', () => {
+    undoLayout = layOutElements();
+    layOutBoxes();
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    renderTrip(520);
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0][1]).toMatchObject({
+      paddingTopLeft: [56, 80 + 44],
+      paddingBottomRight: [56, 324 + 44],
+    });
+  });
+
+  it('re-fits when an overlay changes size, and only then', () => {
+    undoLayout = layOutElements();
+    layOutBoxes();
+    const resize = stubResizeObserver();
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    const { container } = renderTrip(520);
+    const panel = container.querySelector('[data-map-overlay="bottom"]') as HTMLElement;
+    expect(resize.observed.has(panel)).toBe(true);
+    fit.mockClear();
+
+    act(() => resize.fire());
+    expect(fit).not.toHaveBeenCalled(); // same sizes: the camera stays
+
+    panel.dataset.box = '0,600,390,244';
+    act(() => resize.fire());
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0][1]).toMatchObject({ paddingBottomRight: [56, 244 + 44] });
+  });
+
+  it('without a route puts the passenger’s dot in the middle of the uncovered part', () => {
+    undoLayout = layOutElements();
+    layOutBoxes();
+    render(
+      <div data-page-path="/passenger/home">
+        <TolvoDemoMap showUserDot />
+        <div {...mapOverlay('top')} data-box="0,0,390,68" />
+        <div {...mapOverlay('bottom')} data-box="0,444,390,400" />
+      </div>,
+    );
+    const map = onlyMap();
+    const dot = map.latLngToContainerPoint([centre.lat, centre.lng]);
+    // Between 68 + 44 and 844 − 400 − 44: the middle of 112..400.
+    expect(dot.y).toBeCloseTo(256, 0);
+    expect(dot.x).toBeCloseTo(195, 0);
   });
 });

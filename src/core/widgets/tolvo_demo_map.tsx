@@ -2,20 +2,18 @@
 // keyboard, just the route, its two ends, the moving car and the camera framing them.
 //
 // One Leaflet map lives for as long as the view is on screen. React only hands it new inputs;
-// the map follows them in place (a progress tick moves the car and nothing else).
+// the map follows them in place (a progress tick moves the car and nothing else). The camera
+// frames the route in the part of the map the screen's overlays leave in view (map_overlays).
 import 'leaflet/dist/leaflet.css';
 import './tolvo_demo_map.css';
+import { useTheme } from '@mui/material/styles';
 import L from 'leaflet';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { RouteBuilder } from '../utils/route_builder';
-import {
-  type TileCoords,
-  tileAttributions,
-  tileSubdomains,
-  tileUrl,
-  tileUrlTemplate,
-} from './map_tiles';
+import { type EdgeInsets, fitPaddingFor, overlayInsets, overlaysAround } from './map_overlays';
+import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
+import { VehicleGlide } from './vehicle_glide';
 
 export interface TolvoDemoMapProps {
   showUserDot: boolean;
@@ -34,6 +32,12 @@ export const defaultCentre = L.latLng(47.3769, 8.5417);
 export const initialZoom = 13.2;
 export const fitPadding = 56;
 export const fitMaxZoom = 15.5;
+/**
+ * Room kept between an overlay and the points the camera frames: the tallest mark, the pin,
+ * reaches 36 px above its point, and the car 22 px around its own; a few pixels more keep them
+ * off the overlay's edge and shadow.
+ */
+export const markClearance = 44;
 const routeWidth = 5;
 const routeBorderWidth = 3;
 
@@ -111,33 +115,41 @@ function iconFor(kind: MarkKind): L.DivIcon {
 // ----- Tiles and attribution ------------------------------------------------------------------
 
 /**
- * Leaflet's tile layer with the app's own address rule: subdomain (x + y) mod 4 and "@2x" read
+ * Leaflet's tile layer with the app's own address rule: subdomain (x + y) mod n and "@2x" read
  * from the device pixel ratio at request time (Leaflet reads it once, at import).
  */
-const DarkTileLayer = L.TileLayer.extend({
-  getTileUrl(coords: TileCoords): string {
-    return tileUrl(coords, window.devicePixelRatio || 1);
+const SourceTileLayer = L.TileLayer.extend({
+  getTileUrl(
+    this: L.TileLayer & { source: TileSource; apiKey: string | null },
+    coords: TileCoords,
+  ) {
+    return tileUrl(this.source, coords, window.devicePixelRatio || 1, this.apiKey);
   },
 }) as unknown as new (
   url: string,
   options: L.TileLayerOptions,
-) => L.TileLayer;
+) => L.TileLayer & { source: TileSource; apiKey: string | null };
 
-function darkTiles(): L.TileLayer {
-  const layer = new DarkTileLayer(tileUrlTemplate, {
-    subdomains: [...tileSubdomains],
+function tileLayerFor(source: TileSource, apiKey: string | null): L.TileLayer {
+  const layer = new SourceTileLayer(source.urlTemplate, {
+    subdomains: [...source.subdomains],
     minZoom: 0,
     maxZoom: 20,
+    maxNativeZoom: source.maxNativeZoom,
     // {r} carries the density; Leaflet's own retina mode would instead fetch four tiles of the
     // next zoom level for each one.
     detectRetina: false,
     // A page cannot set the User-Agent of an image request, so the browser's own User-Agent goes
     // out and the Referer (the app's origin, never its paths) tells the tile service who asks.
     referrerPolicy: 'strict-origin-when-cross-origin',
-    crossOrigin: false,
+    // With CORS the service worker sees a tile's real bytes; an opaque answer would count as
+    // megabytes against the storage quota whatever its size.
+    crossOrigin: 'anonymous',
     updateWhenIdle: false,
     keepBuffer: 2,
   });
+  layer.source = source;
+  layer.apiKey = apiKey;
   // A failed tile stays hidden; the backdrop shows through instead of a broken image.
   layer.on('tileerror', (e: L.TileErrorEvent) => {
     e.tile.classList.add('tolvo-tile-failed');
@@ -145,16 +157,11 @@ function darkTiles(): L.TileLayer {
   return layer;
 }
 
-const attributionLinks: Record<string, string> = {
-  '© OpenStreetMap contributors': 'https://www.openstreetmap.org/copyright',
-  '© CARTO': 'https://carto.com/attributions',
-};
-
 let attributionIds = 0;
 
-/** The credits, folded behind a small "i" so they never cover the screen's content. */
+/** The credits of the source in use, folded behind a small "i" so they never cover content. */
 class CollapsibleAttribution extends L.Control {
-  constructor() {
+  constructor(private readonly credits: TileSource['credits']) {
     super({ position: 'bottomleft' });
   }
 
@@ -165,13 +172,13 @@ class CollapsibleAttribution extends L.Control {
     const id = `tolvo-attribution-${++attributionIds}`;
     text.id = id;
     text.hidden = true;
-    tileAttributions.forEach((credit, i) => {
+    this.credits.forEach((credit, i) => {
       if (i > 0) text.append(' · ');
       const link = L.DomUtil.create('a', '', text);
-      link.href = attributionLinks[credit];
+      link.href = credit.href;
       link.target = '_blank';
       link.rel = 'noopener noreferrer';
-      link.textContent = credit;
+      link.textContent = credit.text;
     });
     toggle.type = 'button';
     toggle.textContent = 'i';
@@ -216,6 +223,24 @@ function samePoints(a: readonly RoutePoint[] | null, b: readonly RoutePoint[] | 
 }
 
 /**
+ * The car's marker, placed on the exact sub-pixel point of its coordinate: Leaflet rounds marks
+ * to whole pixels, which makes a gliding car judder at slow speeds.
+ */
+const VehicleMarker = L.Marker.extend({
+  update(this: L.Marker & { _map?: L.Map; _icon?: HTMLElement; _latlng: L.LatLng }) {
+    if (this._icon && this._map) {
+      (this as unknown as { _setPos(p: L.Point): void })._setPos(
+        this._map.latLngToLayerPoint(this._latlng),
+      );
+    }
+    return this;
+  },
+}) as unknown as new (
+  at: L.LatLng,
+  options: L.MarkerOptions,
+) => L.Marker;
+
+/**
  * Everything the map view keeps between renders: the one Leaflet map (the camera), its layers
  * and the inputs last drawn. Created once per mounted view and disposed with it.
  */
@@ -223,12 +248,21 @@ export class _TolvoDemoMapState {
   readonly map: L.Map;
   private readonly element: HTMLElement;
   private inputs: Inputs;
+  /** The route as map coordinates, made once per route list rather than on every tick. */
+  private points: { readonly route: readonly RoutePoint[] | null; readonly at: L.LatLng[] } = {
+    route: null,
+    at: [],
+  };
   private readonly routeBorder: L.Polyline;
   private readonly routeLine: L.Polyline;
   private readonly marks = new Map<MarkKind, L.Marker>();
+  private readonly glide: VehicleGlide;
   private fitFrame: number | null = null;
   private fitWaitsForSize = false;
+  /** The padding of the last fit, so that an overlay that changes size re-fits only if it must. */
+  private fittedPadding: EdgeInsets | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private overlays: HTMLElement[] = [];
   private disposed = false;
 
   constructor(host: HTMLElement, props: TolvoDemoMapProps) {
@@ -262,7 +296,10 @@ export class _TolvoDemoMapState {
       worldCopyJump: false,
     });
 
-    darkTiles().addTo(this.map);
+    const apiKey = tileApiKey();
+    const source = tileSourceFor(apiKey);
+    this.element.classList.toggle('tolvo-map--light-tiles', source.isLight);
+    tileLayerFor(source, apiKey).addTo(this.map);
     const lineStyle: L.PolylineOptions = {
       lineCap: 'round',
       lineJoin: 'round',
@@ -276,29 +313,33 @@ export class _TolvoDemoMapState {
       weight: routeWidth + 2 * routeBorderWidth,
     });
     this.routeLine = L.polyline([], { ...lineStyle, color: brandGreenCss, weight: routeWidth });
+    this.glide = new VehicleGlide((progress, heading) => this._drawVehicle(progress, heading));
     this._syncLine();
     this._syncMarks();
-    new CollapsibleAttribution().addTo(this.map);
-    // A zoom moves every mark to a new spot on screen; the car must jump there with the route
-    // instead of gliding after it. A pan needs nothing: it moves the pane, not the marks.
-    this.map.on('zoomend', () => this._settleMarks());
-
-    if (routeDrawn) this._fitOrWait();
+    this._syncVehicle(null);
+    new CollapsibleAttribution(source.credits).addTo(this.map);
 
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this._onResize());
+      this.resizeObserver = new ResizeObserver((entries) => this._onResize(entries));
       this.resizeObserver.observe(this.element);
     }
+    this._watchOverlays();
+    if (routeDrawn) this._fitOrWait();
+    else this._centreLocation();
   }
 
   /** The route as map coordinates, in route order; an absent route gives none. */
   get _latlngs(): L.LatLng[] {
-    return (this.inputs.route ?? []).map((p) => L.latLng(p.lat, p.lng));
+    const route = this.inputs.route;
+    if (this.points.route !== route) {
+      this.points = { route, at: (route ?? []).map((p) => L.latLng(p.lat, p.lng)) };
+    }
+    return this.points.at;
   }
 
   /** Where the car is: `progress` of the way along the route (clamped). */
-  _vehiclePoint(): L.LatLng {
-    const p = RouteBuilder.positionAlong(this.inputs.route ?? [], this.inputs.progress);
+  _vehiclePoint(progress = this.inputs.progress): L.LatLng {
+    const p = RouteBuilder.positionAlong(this.inputs.route ?? [], progress);
     return L.latLng(p.lat, p.lng);
   }
 
@@ -322,8 +363,10 @@ export class _TolvoDemoMapState {
     const previous = this.inputs;
     const next = inputsOf(props);
     this.inputs = next;
-    if (!samePoints(previous.route, next.route)) this._syncLine();
+    const sameRoute = samePoints(previous.route, next.route);
+    if (!sameRoute) this._syncLine();
     this._syncMarks();
+    this._syncVehicle(sameRoute ? previous : null);
     // Identity, not content: the trip screens hand over a fresh list on every rebuild and the
     // camera follows; the same list object means the same route and no fit.
     if (previous.route !== next.route) this._fitRoute();
@@ -345,6 +388,7 @@ export class _TolvoDemoMapState {
     this.disposed = true;
     if (this.fitFrame !== null) cancelAnimationFrame(this.fitFrame);
     this.fitFrame = null;
+    this.glide.dispose();
     this.resizeObserver?.disconnect();
     this.map.remove();
     this.element.remove();
@@ -363,6 +407,7 @@ export class _TolvoDemoMapState {
     }
   }
 
+  /** The fixed marks, and the car's marker made or removed; the car's motion is the glide's. */
   private _syncMarks(): void {
     const points = this._latlngs;
     const wanted = this._markers(points, points.length >= 2);
@@ -372,17 +417,23 @@ export class _TolvoDemoMapState {
       const zIndexOffset = (i + 1) * markLayerStep;
       const existing = this.marks.get(mark.kind);
       if (!existing) {
-        const marker = L.marker(mark.at, {
+        const options: L.MarkerOptions = {
           icon: iconFor(mark.kind),
           interactive: false,
           keyboard: false,
           zIndexOffset,
-        });
+        };
+        const marker =
+          mark.kind === 'vehicle'
+            ? new VehicleMarker(mark.at, options)
+            : L.marker(mark.at, options);
         marker.addTo(this.map);
         this.marks.set(mark.kind, marker);
         return;
       }
-      if (!existing.getLatLng().equals(mark.at, 0)) existing.setLatLng(mark.at);
+      if (mark.kind !== 'vehicle' && !existing.getLatLng().equals(mark.at, 0)) {
+        existing.setLatLng(mark.at);
+      }
       if (existing.options.zIndexOffset !== zIndexOffset) existing.setZIndexOffset(zIndexOffset);
     });
     for (const [kind, marker] of this.marks) {
@@ -394,23 +445,69 @@ export class _TolvoDemoMapState {
   }
 
   /**
+   * Moves the car to the new progress: a glide when it was already on this route, else at once
+   * (a new route, or the car just appeared). `previous` is null when the route changed.
+   */
+  private _syncVehicle(previous: Inputs | null): void {
+    if (!this.marks.has('vehicle')) {
+      this.glide.dispose();
+      return;
+    }
+    const route = this.inputs.route ?? [];
+    if (previous?.showVehicle && previous.route && previous.route.length >= 2) {
+      this.glide.glideTo(this.inputs.progress);
+    } else {
+      this.glide.jumpTo(route, this.inputs.progress);
+    }
+  }
+
+  private _drawVehicle(progress: number, headingDeg: number | null): void {
+    const marker = this.marks.get('vehicle');
+    if (!marker) return;
+    marker.setLatLng(this._vehiclePoint(progress));
+    const arrow = marker.getElement()?.querySelector<SVGElement>('svg');
+    if (arrow) arrow.style.transform = headingDeg === null ? '' : `rotate(${headingDeg}deg)`;
+  }
+
+  /** Watches the size of the overlays on the map's page, so that the framing follows them. */
+  private _watchOverlays(): void {
+    const found = overlaysAround(this.element);
+    const same =
+      found.length === this.overlays.length && found.every((el, i) => el === this.overlays[i]);
+    if (same) return;
+    for (const el of this.overlays) this.resizeObserver?.unobserve(el);
+    this.overlays = found;
+    for (const el of found) this.resizeObserver?.observe(el);
+  }
+
+  private _padding(): EdgeInsets {
+    return fitPaddingFor(overlayInsets(this.element, this.overlays), fitPadding, markClearance);
+  }
+
+  /**
    * Fits the camera to the route now, or once the map has room for it: a map without a size
    * (a hidden parent, a test without layout) would compute a NaN zoom and lose its view.
    */
   private _fitOrWait(): void {
     const points = this._latlngs;
     if (points.length < 2) return;
+    this._watchOverlays();
     const size = this.map.getSize();
-    if (size.x <= 2 * fitPadding || size.y <= 2 * fitPadding) {
+    let padding = this._padding();
+    // Overlays that leave no room for the route give way to the plain padding.
+    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
+      padding = { top: fitPadding, right: fitPadding, bottom: fitPadding, left: fitPadding };
+    }
+    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
       this.fitWaitsForSize = true;
       return;
     }
     this.fitWaitsForSize = false;
+    this.fittedPadding = padding;
     try {
-      // The trip screens re-fit on every tick; to the same points this is a no-op for Leaflet
-      // (a pan by zero), so the car's glide runs undisturbed.
       this.map.fitBounds(L.latLngBounds(points), {
-        padding: [fitPadding, fitPadding],
+        paddingTopLeft: [padding.left, padding.top],
+        paddingBottomRight: [padding.right, padding.bottom],
         maxZoom: fitMaxZoom,
         animate: false,
       });
@@ -419,23 +516,54 @@ export class _TolvoDemoMapState {
     }
   }
 
-  private _onResize(): void {
-    if (this.disposed) return;
-    // Keeps the geographic centre where it was (a pan of the pane, no zoom).
-    this.map.invalidateSize();
-    if (this.fitWaitsForSize) this._fitOrWait();
+  /**
+   * Without a route, puts the passenger's dot in the middle of the part of the map the overlays
+   * leave in view. With none (or even ones) that is the default centre itself.
+   */
+  private _centreLocation(): void {
+    if (!this.inputs.showUserDot || this._latlngs.length >= 2) return;
+    const size = this.map.getSize();
+    const padding = this._padding();
+    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) return;
+    this.fittedPadding = padding;
+    const shift = L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
+    // The zoom it stands at: 13.2 from the start (Leaflet may have snapped it), and a screen
+    // whose route went away keeps the zoom of its last fit.
+    const zoom = this.map.getZoom();
+    const centre = this.map.unproject(this.map.project(defaultCentre, zoom).subtract(shift), zoom);
+    this.map.setView(centre, zoom, { animate: false });
   }
 
-  /** Ends any glide at once: the marks' new positions are committed with transitions off. */
-  private _settleMarks(): void {
-    this.element.classList.add('tolvo-map--still');
-    // Reading layout makes the browser apply the new positions while the transition is off.
-    void this.element.offsetWidth;
-    this.element.classList.remove('tolvo-map--still');
+  private _onResize(entries: readonly ResizeObserverEntry[]): void {
+    if (this.disposed) return;
+    if (entries.some((entry) => entry.target === this.element)) {
+      // Keeps the geographic centre where it was (a pan of the pane, no zoom).
+      this.map.invalidateSize();
+    }
+    const padding = this._padding();
+    const moved =
+      this.fittedPadding === null ||
+      (Object.keys(padding) as (keyof EdgeInsets)[]).some(
+        (edge) => padding[edge] !== this.fittedPadding![edge],
+      );
+    if (this._latlngs.length < 2) {
+      if (moved) this._centreLocation();
+    } else if (this.fitWaitsForSize || moved) {
+      this._fitOrWait();
+    }
   }
 }
 
-export function TolvoDemoMap(props: TolvoDemoMapProps) {
+function sameCredits(a: TolvoDemoMapProps['credits'], b: TolvoDemoMapProps['credits']): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    ('top' in a ? a.top : undefined) === ('top' in b ? b.top : undefined) &&
+    ('bottom' in a ? a.bottom : undefined) === ('bottom' in b ? b.bottom : undefined)
+  );
+}
+
+function TolvoDemoMapView(props: TolvoDemoMapProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const stateRef = useRef<_TolvoDemoMapState | null>(null);
   const latestProps = useRef(props);
@@ -455,16 +583,32 @@ export function TolvoDemoMap(props: TolvoDemoMapProps) {
     stateRef.current?.update({ showUserDot, route, progress, showVehicle });
   }, [showUserDot, route, progress, showVehicle]);
 
+  // A light tile source is turned dark by a filter in the dark theme (see the stylesheet).
+  const dark = useTheme().palette.mode === 'dark';
   const creditsStyle = creditsPlacement(props.credits);
   return (
     <div
       ref={hostRef}
-      className="tolvo-map-host"
+      className={dark ? 'tolvo-map-host tolvo-map-host--dark' : 'tolvo-map-host'}
       data-testid="tolvo-demo-map"
       style={creditsStyle}
     />
   );
 }
+
+/**
+ * The map as a view. A screen that re-renders for its own reasons passes the same inputs again
+ * (and a fresh `credits` object): that costs the map nothing.
+ */
+export const TolvoDemoMap = memo(
+  TolvoDemoMapView,
+  (a, b) =>
+    a.showUserDot === b.showUserDot &&
+    a.route === b.route &&
+    a.progress === b.progress &&
+    a.showVehicle === b.showVehicle &&
+    sameCredits(a.credits, b.credits),
+);
 
 function creditsPlacement(credits: TolvoDemoMapProps['credits']): CSSProperties | undefined {
   if (!credits) return undefined;

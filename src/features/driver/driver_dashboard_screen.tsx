@@ -28,6 +28,7 @@ import {
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { Money } from '../../core/utils/money';
 import { firstCharacter } from '../../core/utils/text';
+import { mapOverlay } from '../../core/widgets/map_overlays';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { demoPassenger } from '../../domain/entities/demo_data';
 import type { Ride } from '../../domain/entities/ride';
@@ -95,26 +96,30 @@ export function DriverDashboardScreen() {
           '& > *': { pointerEvents: 'auto' },
         }}
       >
-        <_TopBar rating={rating} onBack={() => router.go(AppRoutes.passengerHome)} />
+        <Box {...mapOverlay('top')}>
+          <_TopBar rating={rating} onBack={() => router.go(AppRoutes.passengerHome)} />
+        </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
-        {offered ? (
-          <_RequestCard
-            key={offered.id}
-            s={surfaces}
-            ride={offered}
-            earnings={controller().earningsFor(offered)}
-            onAccept={() => controller().accept()}
-            onDecline={() => controller().decline()}
-          />
-        ) : (
-          <_StatusPanel
-            s={surfaces}
-            online={state.status !== DriverStatus.offline}
-            earningsToday={state.earningsToday}
-            tripsToday={state.tripsToday}
-            onToggle={(on) => (on ? controller().goOnline() : controller().goOffline())}
-          />
-        )}
+        <Box {...mapOverlay('bottom')}>
+          {offered ? (
+            <_RequestCard
+              key={offered.id}
+              s={surfaces}
+              ride={offered}
+              earnings={controller().earningsFor(offered)}
+              onAccept={() => controller().accept()}
+              onDecline={() => controller().decline()}
+            />
+          ) : (
+            <_StatusPanel
+              s={surfaces}
+              online={state.status !== DriverStatus.offline}
+              earningsToday={state.earningsToday}
+              tripsToday={state.tripsToday}
+              onToggle={(on) => (on ? controller().goOnline() : controller().goOffline())}
+            />
+          )}
+        </Box>
       </Box>
     </Box>
   );

@@ -13,6 +13,7 @@ import { useBackGuard, useNavigator } from '../../core/router/navigation';
 import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
+import { mapOverlay } from '../../core/widgets/map_overlays';
 import { useSnackbar } from '../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { RideStatus } from '../../domain/enums/ride_enums';
@@ -63,6 +64,7 @@ export function DriverTripScreen() {
         credits={{ top: 'calc(env(safe-area-inset-top) + 96px)' }}
       />
       <Box
+        {...mapOverlay('top')}
         sx={{
           position: 'absolute',
           top: 0,
@@ -80,6 +82,7 @@ export function DriverTripScreen() {
         </Box>
       </Box>
       <Box
+        {...mapOverlay('bottom')}
         sx={{
           position: 'absolute',
           left: 0,

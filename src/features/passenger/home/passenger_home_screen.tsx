@@ -12,6 +12,7 @@ import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack, withOpacity } from '../../../core/theme/brand_colors';
 import { useLongPress } from '../../../core/widgets/long_press';
+import { mapOverlay } from '../../../core/widgets/map_overlays';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import { useDemoControlPanel } from '../../demo/demo_control_panel';
 import { firstNameOf, initialOf } from './home_greeting';
@@ -77,13 +78,17 @@ export function PassengerHomeScreen() {
           '& > *': { pointerEvents: 'auto' },
         }}
       >
-        <TopBar
-          initial={initialOf(passenger.name)}
-          onProfile={openProfile}
-          onDemoPanel={openDemoPanel}
-        />
+        <Box {...mapOverlay('top')}>
+          <TopBar
+            initial={initialOf(passenger.name)}
+            onProfile={openProfile}
+            onDemoPanel={openDemoPanel}
+          />
+        </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
-        <HomePanel firstName={firstNameOf(passenger.name)} />
+        <Box {...mapOverlay('bottom')}>
+          <HomePanel firstName={firstNameOf(passenger.name)} />
+        </Box>
       </Box>
     </Box>
   );

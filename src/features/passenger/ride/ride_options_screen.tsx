@@ -23,6 +23,7 @@ import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_su
 import { Money } from '../../../core/utils/money';
 import { RouteBuilder } from '../../../core/utils/route_builder';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
+import { mapOverlay } from '../../../core/widgets/map_overlays';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import type { RideOption } from '../../../domain/entities/ride_option';
 import { RoutePoint } from '../../../domain/entities/route_point';
@@ -110,7 +111,10 @@ export function RideOptionsScreen() {
           showVehicle={false}
           credits={{ bottom: `${sheetOverlapPx}px` }}
         />
+        {/* In the strip's corner: marked as covering the left edge, which costs the route less
+            room than the strip's short height would. */}
         <Box
+          {...mapOverlay('left')}
           sx={{
             position: 'absolute',
             zIndex: 1,
@@ -125,6 +129,7 @@ export function RideOptionsScreen() {
       </Box>
       <Box
         component="section"
+        {...mapOverlay('bottom')}
         sx={{
           position: 'relative',
           zIndex: 1,

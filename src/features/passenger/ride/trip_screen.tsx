@@ -7,6 +7,7 @@ import { useContainer, useListen, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { useLongPress } from '../../../core/widgets/long_press';
+import { mapOverlay } from '../../../core/widgets/map_overlays';
 import { useSnackbar } from '../../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import type { Ride } from '../../../domain/entities/ride';
@@ -75,6 +76,7 @@ export function TripScreen() {
         />
       </Box>
       <Box
+        {...mapOverlay('top')}
         sx={{
           position: 'absolute',
           zIndex: 1,
@@ -87,7 +89,10 @@ export function TripScreen() {
           <NotificationBanner pressProps={bannerPress} />
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}>
+      <Box
+        {...mapOverlay('bottom')}
+        sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}
+      >
         <_PanelForStatus ride={ride} onCancelSearch={cancelSearch} onAction={showAction} />
       </Box>
     </Box>
