@@ -272,8 +272,9 @@ function RideOptionCard({
         <Icon sx={{ color: s.tTextPrimary, fontSize: 26 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {/* One run of text, so that on a narrow phone the wait wraps whole under the name. */}
-        <Typography variant="titleMedium">
+        {/* One run of text, so that on a narrow phone the wait wraps whole under the name. A
+            button's content is not a heading: the card is announced as one button. */}
+        <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
           {tierDisplayName(option.tier)}{' '}
           <Typography
             variant="bodySmall"
@@ -293,7 +294,7 @@ function RideOptionCard({
           </Typography>
         </Box>
       </Box>
-      <Typography variant="titleMedium" sx={{ whiteSpace: 'nowrap' }}>
+      <Typography variant="titleMedium" component="span" sx={{ whiteSpace: 'nowrap' }}>
         {Money.chf(option.priceChf)}
       </Typography>
     </ButtonBase>
