@@ -4,7 +4,8 @@
 // The app sets its type in CSS pixels, so a larger root font size would change nothing; what a
 // phone does at 200 % (Chrome's zoom setting on Android, Safari's page zoom) is to double the
 // CSS pixel, which leaves the page a layout viewport of half the width and height. That is
-// what the zoomed tests below get: 195 × 422 CSS pixels on the same 390 × 844 phone.
+// what the zoomed tests below get: 195 × 422 CSS pixels on a 390 × 844 phone, 180 × 370 on a
+// 360 × 740 one.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chooseAirport, openRideOptions, openSearch, rideToPayment, signIn } from './journeys';
@@ -98,40 +99,128 @@ async function widthProblems(page: Page, screen: string): Promise<string[]> {
         found.push(`${describe(el)} spans ${Math.round(box.left)}…${Math.round(box.right)}`);
       }
     }
+
+    // Neighbours drawn over each other: texts and controls that sit close in the tree (a row's
+    // label and amount, a bar's buttons) and whose boxes cross. Things far apart in the tree,
+    // such as a list scrolling under a pinned button, are meant to pass under one another.
+    const parts = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid="phone-frame"] :is(button, a[href], input, [role="button"], [role="switch"])',
+      ),
+      ...[...document.querySelectorAll<HTMLElement>('[data-testid="phone-frame"] *')].filter((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      ),
+    ].filter(
+      (el) =>
+        !el.closest('[inert], [aria-hidden="true"], .leaflet-container') &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    const depth = (el: Element) => {
+      let d = 0;
+      for (let up = el.parentElement; up; up = up.parentElement) d++;
+      return d;
+    };
+    const textBox = (el: HTMLElement) => {
+      if (el.matches('button, a, input, [role]')) return el.getBoundingClientRect();
+      // The text as drawn: a line cut off (with an ellipsis) ends at its box.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      if (getComputedStyle(el).overflowX === 'visible') return text;
+      const own = el.getBoundingClientRect();
+      const left = Math.max(text.left, own.left);
+      const right = Math.min(text.right, own.right);
+      return { left, right, top: text.top, bottom: text.bottom };
+    };
+    /** The first element from `el` up to (not including) `top` that scrolls its content. */
+    const scrollerBetween = (el: Element, top: Element) => {
+      for (let up = el.parentElement; up && up !== top; up = up.parentElement) {
+        const { overflowY } = getComputedStyle(up);
+        if ((overflowY === 'auto' || overflowY === 'scroll') && up.scrollHeight > up.clientHeight)
+          return up;
+      }
+      return null;
+    };
+    const boxes = parts.map((el) => ({ el, box: textBox(el), depth: depth(el) }));
+    for (const { el, box } of boxes) {
+      const style = getComputedStyle(el);
+      const fontPx = Number.parseFloat(style.fontSize);
+      if (style.textOverflow === 'ellipsis' && el.clientWidth < 3 * fontPx) {
+        found.push(`${describe(el)} is squeezed to ${el.clientWidth} px`);
+      }
+      if (
+        el.matches('button, a, [role="button"]') &&
+        style.overflowX !== 'visible' &&
+        el.scrollWidth > el.clientWidth + 1
+      ) {
+        found.push(`${describe(el)} cuts off its content (${el.scrollWidth} in ${el.clientWidth})`);
+      }
+      if (box.right > width + 1 || box.left < -1) {
+        found.push(
+          `${describe(el)} is cut off at the edge (${Math.round(box.left)}…${Math.round(box.right)})`,
+        );
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x <= 2 || y <= 2) continue;
+        let common: Element | null = a.el.parentElement;
+        while (common && !common.contains(b.el)) common = common.parentElement;
+        if (!common) continue;
+        const apart = Math.max(a.depth, b.depth) - depth(common);
+        if (apart > 3) continue;
+        // A list scrolling under a pinned bar is meant to pass beneath it.
+        if (!scrollerBetween(a.el, common) !== !scrollerBetween(b.el, common)) continue;
+        found.push(`${describe(a.el)} and ${describe(b.el)} overlap`);
+      }
+    }
     return [...new Set(found)];
   });
   return problems.map((p) => `${screen}: ${p}`);
 }
 
-test.describe('at 200 % zoom', () => {
-  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 });
+/** Phones at 200 %: the layout viewport is half their width and height. */
+const zoomedPhones = [
+  { phone: '390 × 844', viewport: { width: 195, height: 422 } },
+  { phone: '360 × 740', viewport: { width: 180, height: 370 } },
+];
 
-  test('home, search, ride options and payment fill the phone without sideways scrolling', async ({
-    page,
-  }) => {
-    test.setTimeout(60_000);
-    const problems: string[] = [];
-    const settle = () => page.clock.runFor(600);
+for (const { phone, viewport } of zoomedPhones) {
+  test.describe(`a ${phone} phone at 200 % zoom`, () => {
+    test.use({ viewport, deviceScaleFactor: 6 });
 
-    await signIn(page);
-    await settle();
-    problems.push(...(await widthProblems(page, 'home')));
-    await openSearch(page);
-    await settle();
-    problems.push(...(await widthProblems(page, 'search')));
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-    await chooseAirport(page);
-    await settle();
-    problems.push(...(await widthProblems(page, 'home with a destination')));
-    await openRideOptions(page);
-    await settle();
-    problems.push(...(await widthProblems(page, 'ride options')));
-    await page.getByRole('button', { name: /^Confirm TOLVO/ }).click();
-    await expect(page).toHaveURL(/\/passenger\/trip$/);
-    await rideToPayment(page);
-    await settle();
-    problems.push(...(await widthProblems(page, 'payment')));
+    test('home, search, ride options and payment fill it without sideways scrolling or overlaps', async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const problems: string[] = [];
+      const settle = () => page.clock.runFor(600);
 
-    expect(problems).toEqual([]);
+      await signIn(page);
+      await settle();
+      problems.push(...(await widthProblems(page, 'home')));
+      await openSearch(page);
+      await settle();
+      problems.push(...(await widthProblems(page, 'search')));
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await chooseAirport(page);
+      await settle();
+      problems.push(...(await widthProblems(page, 'home with a destination')));
+      await openRideOptions(page);
+      await settle();
+      problems.push(...(await widthProblems(page, 'ride options')));
+      await page.getByRole('button', { name: /^Confirm TOLVO/ }).click();
+      await expect(page).toHaveURL(/\/passenger\/trip$/);
+      await rideToPayment(page);
+      await settle();
+      problems.push(...(await widthProblems(page, 'payment')));
+
+      expect(problems).toEqual([]);
+    });
   });
-});
+}
