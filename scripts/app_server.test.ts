@@ -61,6 +61,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // Kept-alive connections would hold the close until they time out.
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await rm(parent, { recursive: true, force: true });
 });
