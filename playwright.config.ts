@@ -4,12 +4,23 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-// Overridable so that two runs on one machine do not share (or kill) each other's server: a
-// different port, and optionally a separate copy of the build to serve.
-const port = Number(process.env.E2E_PORT ?? 4399);
+// The port comes from scripts/e2e.mjs, which picks a free one (or checks that E2E_PORT is free):
+// the tests must never run against a server they did not start, so there is no default port
+// that some other program might be listening on. E2E_DIST serves a separate copy of the build.
+const port = testPort();
 const servedRoot = process.env.E2E_DIST;
 const baseURL = `http://127.0.0.1:${port}`;
 const ci = process.env.CI === 'true' || process.env.CI === '1';
+
+function testPort(): number {
+  const port = Number(process.env.E2E_PORT);
+  if (Number.isInteger(port) && port > 0 && port < 65536) return port;
+  throw new Error(
+    'The browser tests start their own server on a free port: run them with ' +
+      '`node scripts/e2e.mjs` (or `npm run test:e2e`), not with `playwright test` directly, or ' +
+      'set E2E_PORT to a port that nothing listens on.',
+  );
+}
 
 function isExecutable(file: string): boolean {
   try {
@@ -96,7 +107,9 @@ export default defineConfig({
   webServer: {
     command: `node scripts/serve.mjs --port ${port}${servedRoot ? ` --root ${servedRoot}` : ''}`,
     url: baseURL,
-    reuseExistingServer: !ci,
+    // Whatever already answers on the port is not the build under test: Playwright then stops
+    // with an error instead of testing another program.
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

@@ -1,8 +1,10 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { cspMeta, tileCachePattern } from './scripts/content_security_policy.mjs';
+import { precompressDirectory } from './scripts/precompress.mjs';
 
 /**
  * Writes the Content-Security-Policy into the built page, right after the charset so that it
@@ -19,6 +21,29 @@ function contentSecurityPolicyMeta(): Plugin {
       if (!charset.test(html))
         throw new Error('index.html needs a <meta charset> to place the CSP after.');
       return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+    },
+  };
+}
+
+/**
+ * Writes brotli and gzip copies of the built text files for the server to send. It runs after
+ * every other plugin has written its files, the service worker included, so that those are
+ * compressed too; the worker's precache lists only the originals (its globPatterns).
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tolvo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompressDirectory(outDir);
+      },
     },
   };
 }
@@ -120,6 +145,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   build: {
     target: 'es2022',
@@ -127,7 +153,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     server: {
       deps: {

@@ -1,9 +1,10 @@
-// Accessibility of every screen, in both themes: axe finds no serious or critical violation,
+// Accessibility of every screen, in both themes: axe, with every one of its rules on, finds no
+// serious or critical violation and no skipped heading level,
 // every control has a name and a tap target of at least 44 × 44 CSS pixels, the app can be used
 // from the keyboard with a visible focus ring, and a reduced-motion preference stills the
 // entrance animations while the car keeps moving.
 import type { Locator, Page } from '@playwright/test';
-import { axeBuilder } from './axe';
+import { axeBuilder, everyAxeRule } from './axe';
 import { expect, test } from './fixtures';
 import {
   chooseAirport,
@@ -26,29 +27,60 @@ import {
 const minTargetPx = 44;
 const requestDelayMs = 2600;
 
-/** Serious and critical axe findings on what the passenger sees now, one line each. */
-async function axeFindings(page: Page, screen: string): Promise<string[]> {
+/** Rules whose every finding counts, whatever impact axe gives it. */
+const alwaysReported = new Set(['heading-order']);
+
+/**
+ * Run like every other rule, but shown beside the result instead of failing it: the enhanced
+ * (7:1) contrast of WCAG's AAA level, which the theme's fixed palette does not aim at (its light
+ * secondary text is 5.5:1 on the page). The 4.5:1 of level AA (`color-contrast`) does fail.
+ */
+const shownNotFailed = new Set(['color-contrast-enhanced']);
+
+interface AxeRun {
+  /** Serious and critical findings, and every heading-order one, one line each. */
+  lines: string[];
+  /** The same for the rules in `shownNotFailed`. */
+  shown: string[];
+  /** Every rule that ran, whatever its outcome. */
+  ran: string[];
+}
+
+/** axe's findings on what the passenger sees now. */
+async function axeFindings(page: Page, screen: string): Promise<AxeRun> {
   const results = await axeBuilder(page).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((node) => {
-        // For contrast, the colours and the ratio say what to change.
-        const data = node.any[0]?.data as
-          | {
-              fgColor?: string;
-              bgColor?: string;
-              contrastRatio?: number;
-              expectedContrastRatio?: string;
-            }
-          | undefined;
-        const contrast =
-          data?.contrastRatio !== undefined
-            ? ` [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}, needs ${data.expectedContrastRatio}]`
-            : '';
-        return `${screen}: ${v.id} (${v.impact}) at ${node.target.join(' ')}${contrast} — ${v.help}`;
-      }),
-    );
+  const ran = [
+    ...results.violations,
+    ...results.passes,
+    ...results.incomplete,
+    ...results.inapplicable,
+  ].map((rule) => rule.id);
+  const counted = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || alwaysReported.has(v.id),
+  );
+  const describe = (v: (typeof counted)[number]) =>
+    v.nodes.map((node) => {
+      // For contrast, the colours and the ratio say what to change.
+      const data = node.any[0]?.data as
+        | {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+            expectedContrastRatio?: string;
+          }
+        | undefined;
+      const contrast =
+        data?.contrastRatio !== undefined
+          ? ` [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}, needs ${data.expectedContrastRatio}]`
+          : '';
+      const html = node.html.replace(/\s+/g, ' ').slice(0, 120);
+      return `${screen}: ${v.id} (${v.impact}) at ${node.target.join(' ')}${contrast} — ${v.help} — ${html}`;
+    });
+  return {
+    lines: counted.filter((v) => !shownNotFailed.has(v.id)).flatMap(describe),
+    shown: counted.filter((v) => shownNotFailed.has(v.id)).flatMap(describe),
+    ran,
+  };
 }
 
 /**
@@ -110,8 +142,40 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
 
 interface Findings {
   axe: string[];
+  /** Findings of the rules in `shownNotFailed`. */
+  shown: string[];
   targets: string[];
+  /** The path of every screen checked. */
+  paths: Set<string>;
+  /** Every axe rule that ran on some screen. */
+  rulesRun: Set<string>;
 }
+
+const newFindings = (): Findings => ({
+  axe: [],
+  shown: [],
+  targets: [],
+  paths: new Set(),
+  rulesRun: new Set(),
+});
+
+/** The fourteen screens, by path: the walks below must check each of them. */
+const everyScreen = [
+  '/',
+  '/welcome',
+  '/passenger/home',
+  '/passenger/search',
+  '/passenger/ride-options',
+  '/passenger/trip',
+  '/passenger/payment',
+  '/passenger/receipt',
+  '/passenger/rating',
+  '/passenger/profile',
+  '/passenger/settings',
+  '/passenger/history',
+  '/driver',
+  '/driver/trip',
+];
 
 async function check(page: Page, screen: string, findings: Findings): Promise<void> {
   // Entrance animations settle first, so that axe sees the screen as it stays. CSS animations
@@ -125,7 +189,11 @@ async function check(page: Page, screen: string, findings: Findings): Promise<vo
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  findings.axe.push(...(await axeFindings(page, screen)));
+  const axe = await axeFindings(page, screen);
+  findings.axe.push(...axe.lines);
+  findings.shown.push(...axe.shown);
+  for (const rule of axe.ran) findings.rulesRun.add(rule);
+  findings.paths.add(new URL(page.url()).pathname);
   findings.targets.push(...(await smallTargets(page, screen)));
 }
 
@@ -205,8 +273,18 @@ async function walkEveryScreen(page: Page, findings: Findings): Promise<void> {
   await check(page, 'driver trip', findings);
 }
 
-function expectNoFindings(findings: Findings): void {
-  expect.soft(findings.axe, 'serious or critical axe violations').toEqual([]);
+function expectNoFindings(findings: Findings, screens: string[]): void {
+  for (const line of findings.shown) {
+    test.info().annotations.push({ type: 'axe, not failing', description: line });
+  }
+  expect.soft([...findings.paths].sort(), 'screens checked').toEqual([...screens].sort());
+  expect
+    .soft(
+      everyAxeRule.filter((rule) => !findings.rulesRun.has(rule)),
+      'axe rules that never ran',
+    )
+    .toEqual([]);
+  expect.soft(findings.axe, 'serious or critical axe violations, or heading-order').toEqual([]);
   expect.soft(findings.targets, `tap targets under ${minTargetPx} × ${minTargetPx}`).toEqual([]);
 }
 
@@ -216,7 +294,7 @@ test.describe('every screen', () => {
   test('in the dark theme has no serious axe violation and no tap target under 44 px', async ({
     page,
   }) => {
-    const findings: Findings = { axe: [], targets: [] };
+    const findings = newFindings();
     await page.goto('/');
     await check(page, 'splash', findings);
     await page.clock.runFor(splashMs);
@@ -226,13 +304,13 @@ test.describe('every screen', () => {
     await page.clock.runFor(signInMs);
     await expect(page).toHaveURL(/\/passenger\/home$/);
     await walkEveryScreen(page, findings);
-    expectNoFindings(findings);
+    expectNoFindings(findings, everyScreen);
   });
 
   test('in the light theme has no serious axe violation and no tap target under 44 px', async ({
     page,
   }) => {
-    const findings: Findings = { axe: [], targets: [] };
+    const findings = newFindings();
     await signIn(page);
     await openSettings(page);
     await page.getByRole('button', { name: 'Light' }).click();
@@ -253,7 +331,12 @@ test.describe('every screen', () => {
     });
     expect(panelIsLight, 'dark text on the light panel').toBe(true);
     await walkEveryScreen(page, findings);
-    expectNoFindings(findings);
+    // Every start is dark and nothing leads back to the splash or the welcome screen, so
+    // those two are never seen in the light theme.
+    expectNoFindings(
+      findings,
+      everyScreen.filter((path) => path !== '/' && path !== '/welcome'),
+    );
   });
 });
 

@@ -17,7 +17,7 @@ const light = { page: 'rgb(246, 248, 247)', card: 'rgb(255, 255, 255)' };
 const dark = { page: 'rgb(11, 15, 14)', card: 'rgb(18, 24, 23)' };
 
 const figure = (page: Page, label: 'rides' | 'CO₂ avoided') =>
-  page.getByRole('group', { name: label }).locator('p').first();
+  page.getByRole('group', { name: label }).locator(':scope > *').first();
 const languageChecked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]');
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 

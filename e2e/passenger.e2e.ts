@@ -316,7 +316,8 @@ test('a presenter’s whole ride: search, Comfort, every phase, a forced decline
   // The profile's figures follow the history: 4 rides, 4.1664 + 3.5328 kg ≈ 7.7 kg.
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/passenger\/profile$/);
-  const figure = (label: string) => page.getByRole('group', { name: label }).locator('p').first();
+  const figure = (label: string) =>
+    page.getByRole('group', { name: label }).locator(':scope > *').first();
   await expect(figure('rides')).toHaveText('4');
   await expect(figure('CO₂ avoided')).toHaveText('7.7 kg');
 });

@@ -29,6 +29,9 @@ function parsePolicy(text: string): Policy {
 // The browser tests run on a build without a tile key: the keyless national map's one host.
 const tileOrigin = 'https://wmts.geo.admin.ch';
 
+/** What a browser sends when it loads a page (the API client asks for anything, like a fetch). */
+const navigation = { Accept: 'text/html,application/xhtml+xml', 'Sec-Fetch-Mode': 'navigate' };
+
 /** What every document of the app must be held to, header and meta alike. */
 const documentRules: { directive: string; exactly?: string[]; includes?: string[] }[] = [
   { directive: 'default-src', exactly: ["'self'"] },
@@ -66,7 +69,8 @@ test.describe('the policy as served', () => {
     test(`a page at ${path} carries the full policy header, frame-ancestors included`, async ({
       request,
     }) => {
-      const response = await request.get(path);
+      const response = await request.get(path, { headers: navigation });
+      expect(response.status()).toBe(200);
       expect(response.headers()['content-type']).toContain('text/html');
       const header = response.headers()['content-security-policy'];
       expect(header, 'Content-Security-Policy header').toBeTruthy();
@@ -110,6 +114,115 @@ test.describe('the policy as served', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", tileOrigin]);
   });
+});
+
+test.describe('the server', () => {
+  test('the page comes with the security headers, and the browser holds it to them', async ({
+    page,
+  }) => {
+    const response = (await page.goto('/'))!;
+    const headers = response.headers();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+    const allowed = await page.evaluate(() => {
+      const policy = (
+        document as unknown as { featurePolicy: { allowsFeature(name: string): boolean } }
+      ).featurePolicy;
+      return Object.fromEntries(
+        ['camera', 'microphone', 'geolocation', 'payment'].map((f) => [f, policy.allowsFeature(f)]),
+      );
+    });
+    expect(allowed).toEqual({
+      camera: false,
+      microphone: false,
+      geolocation: false,
+      payment: false,
+    });
+  });
+
+  test('scripts and styles arrive compressed and cached for good, the page revalidated', async ({
+    page,
+  }) => {
+    const assets: { url: string; encoding?: string; cache?: string; vary?: string }[] = [];
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.startsWith('/assets/')) return;
+      const headers = response.headers();
+      assets.push({
+        url: response.url(),
+        encoding: headers['content-encoding'],
+        cache: headers['cache-control'],
+        vary: headers.vary,
+      });
+    });
+    const document_ = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
+    await startApp(page);
+    const response = await document_;
+    expect(response.headers()['cache-control']).toBe('no-cache');
+    expect(response.headers()['content-encoding']).toBe('br');
+    const scriptsAndStyles = assets.filter((a) => /\.(js|css)$/.test(a.url));
+    expect(scriptsAndStyles.length).toBeGreaterThan(0);
+    for (const asset of scriptsAndStyles) {
+      expect(asset, asset.url).toMatchObject({
+        encoding: 'br',
+        cache: 'public, max-age=31536000, immutable',
+        vary: 'Accept-Encoding',
+      });
+    }
+    const worker = await page.request.get('/sw.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+    expect(worker.headers()['content-encoding']).toBe('gzip');
+  });
+
+  test('a missing file is a 404, never the page, whoever asks for it', async ({
+    page,
+    request,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/status of 404/);
+    for (const headers of [{}, navigation]) {
+      const missing = await request.get('/assets/missing-file.js', { headers });
+      expect(missing.status()).toBe(404);
+      expect(await missing.text()).not.toContain('<html');
+    }
+    await page.goto('/');
+    const statuses = await page.evaluate(() =>
+      Promise.all(
+        ['/assets/missing-file.js', '/missing.css', '/passenger/search', '/'].map(async (path) => [
+          path,
+          (await fetch(path)).status,
+        ]),
+      ),
+    );
+    expect(Object.fromEntries(statuses)).toEqual({
+      '/assets/missing-file.js': 404,
+      '/missing.css': 404,
+      '/passenger/search': 404,
+      '/': 200,
+    });
+  });
+});
+
+test.describe('the server, to a browser that runs no script', () => {
+  // The server's answer alone: what the app then makes of the address is the router's concern.
+  test.use({ javaScriptEnabled: false });
+
+  for (const [name, path] of [
+    ['a path that names another host', '//evil.example/x'],
+    ['a broken percent escape', '/%E0%A4%A'],
+    ['a very long path', `/${'very-long/'.repeat(400)}`],
+    ['a query string', '/passenger/home?next=//evil.example&x=%ZZ'],
+  ]) {
+    test(`a navigation to ${name} gets the page`, async ({ page, baseURL }) => {
+      const response = (await page.goto(`${baseURL}${path}`))!;
+      expect(new URL(page.url()).host, 'still on the app').toBe(new URL(baseURL!).host);
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toContain('text/html');
+      expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+      await expect(page.locator('#root')).toBeAttached();
+      await expect(page).toHaveTitle('TOLVO');
+    });
+  }
 });
 
 /** Collects every policy violation the page reports, from before its first script runs. */

@@ -69,16 +69,25 @@ export function formatFareAmount(amountChf: number): { text: string; credit: boo
 function FareRow({ line }: { line: FareLine }) {
   const { text, credit } = formatFareAmount(line.amountChf);
   return (
+    // When label and amount do not fit one line (large zoom on a small phone), the amount
+    // moves under the label, still at the right, instead of being drawn over it.
     <Box
       data-testid="fare-line"
-      sx={{ display: 'flex', alignItems: 'baseline', gap: 2, minHeight: 24 }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'baseline',
+        columnGap: 2,
+        minHeight: 24,
+      }}
     >
-      <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="bodyMedium" sx={{ flex: '1 1 auto', minWidth: 0 }}>
         {line.label}
       </Typography>
       <Typography
         variant="bodyLarge"
         sx={{
+          ml: 'auto',
           color: credit ? brandGreenTextOf : undefined,
           fontVariantNumeric: 'tabular-nums',
           whiteSpace: 'nowrap',

@@ -8,7 +8,7 @@
 // phone on a desktop.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 
 /** The portrait size of the frame on a wide window, in CSS pixels. */
 export const phoneFrameSize = { width: 390, height: 844 } as const;
@@ -30,7 +30,8 @@ const globalStyles = {
     overscrollBehavior: 'none',
   },
   html: {
-    // The app is one screen: no page scroll, no rubber band, no double-tap zoom.
+    // The app is one screen: no page scroll, no rubber band, no double-tap zoom (which would
+    // also delay every tap on Safari). Pinch zoom stays, for those who need larger text.
     touchAction: 'manipulation',
     WebkitTextSizeAdjust: '100%',
     textSizeAdjust: '100%',
@@ -51,13 +52,6 @@ interface WebPhoneFrameProps {
 export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const frameRef = useCallback((el: HTMLDivElement | null) => setFrame(el), []);
-
-  // Safari ignores the viewport's user-scalable=no; its pinch gesture has to be refused here.
-  useEffect(() => {
-    const refuse = (e: Event) => e.preventDefault();
-    document.addEventListener('gesturestart', refuse);
-    return () => document.removeEventListener('gesturestart', refuse);
-  }, []);
 
   const withPortalsInFrame = useCallback(
     (outer: Theme): Theme => (frame ? portalsInto(outer, frame) : outer),

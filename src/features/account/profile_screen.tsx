@@ -151,7 +151,12 @@ function _SustainabilityCard({ rides, co2SavedKg }: { rides: number; co2SavedKg:
 function _stat(value: string, label: string) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0 }}>
-      <Typography variant="displaySmall" component="p" sx={{ color: brandGreenTextOf }}>
+      {/* A large figure, not a heading: the group's label names it. */}
+      <Typography
+        variant="displaySmall"
+        component="span"
+        sx={{ display: 'block', color: brandGreenTextOf }}
+      >
         {value}
       </Typography>
       <Typography variant="bodyMedium" component="p" sx={{ color: _mutedOnCard }}>

@@ -211,7 +211,7 @@ function _DriverPanel({
         <Avatar sx={{ width: 40, height: 40, bgcolor: deepGreen, color: '#fff', fontSize: 17 }}>
           {firstCharacter(passengerName)}
         </Avatar>
-        <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="span" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {passengerName}
         </Typography>
         <Tooltip title="Call passenger">

@@ -89,7 +89,8 @@ function BannerCard({
         <Icon sx={{ fontSize: 20, color: brandGreen }} aria-hidden />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" component="p" sx={{ m: 0 }}>
+        {/* Bold, but the card's first line, not a heading of the screen. */}
+        <Typography variant="titleMedium" component="span" sx={{ m: 0, display: 'block' }}>
           {notification.title}
         </Typography>
         <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>

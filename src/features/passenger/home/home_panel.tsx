@@ -112,7 +112,12 @@ function WhereToField({ destination, onTap }: { destination: Place | null; onTap
         width: '100%',
         minHeight: 56,
         px: 2,
+        py: 1,
         gap: 1.5,
+        // Where the name would be squeezed to nothing (large zoom), "Change" takes a line of
+        // its own.
+        flexWrap: 'wrap',
+        alignContent: 'center',
         borderRadius: '16px',
         overflow: 'hidden',
         bgcolor: s.tRaised,
@@ -121,11 +126,15 @@ function WhereToField({ destination, onTap }: { destination: Place | null; onTap
       }}
     >
       <Icon sx={{ color: brandGreen, fontSize: 22 }} />
-      <Typography variant="bodyLarge" noWrap sx={{ flex: 1, minWidth: 0, color: s.tTextPrimary }}>
+      <Typography
+        variant="bodyLarge"
+        noWrap
+        sx={{ flex: 1, minWidth: '4em', color: s.tTextPrimary }}
+      >
         {destination ? destination.name : 'Where to?'}
       </Typography>
       {destination && (
-        <Typography variant="labelLarge" sx={{ color: brandGreenTextOf }}>
+        <Typography variant="labelLarge" sx={{ ml: 'auto', color: brandGreenTextOf }}>
           Change
         </Typography>
       )}

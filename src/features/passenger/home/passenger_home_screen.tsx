@@ -149,8 +149,23 @@ function TopBar({
   );
 }
 
-// The ripple follows the circle instead of filling its square.
-const glassButtonSx = { borderRadius: '50%', overflow: 'hidden' } as const;
+// The ripple follows the circle instead of filling its square. The buttons keep their size in a
+// bar too narrow for all three (large zoom): the badge gives way instead.
+const glassButtonSx = { borderRadius: '50%', overflow: 'hidden', flexShrink: 0 } as const;
+
+/**
+ * Below this width (a small phone at 200 % zoom) the badge's words do not fit between the two
+ * buttons: the leaf alone shows, and the words stay for screen readers.
+ */
+const badgeWordsQuery = '@media (max-width: 279.98px)';
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 function GlassCircle({ children }: { children: ReactNode }) {
   return (
@@ -192,7 +207,12 @@ function EvBadge() {
       <EnergySavingsLeafIcon sx={{ color: brandGreen, fontSize: 16 }} />
       <Typography
         variant="labelSmall"
-        sx={{ color: 'common.white', letterSpacing: '0.5px', whiteSpace: 'nowrap' }}
+        sx={{
+          color: 'common.white',
+          letterSpacing: '0.5px',
+          whiteSpace: 'nowrap',
+          [badgeWordsQuery]: visuallyHidden,
+        }}
       >
         100% electric
       </Typography>

@@ -149,7 +149,8 @@ export function PaymentScreen() {
             component="h1"
             {...headingPress}
             // The heading answers a press, so it gets a finger-sized 44 px of height; the
-            // negative margins keep the text where the layout puts it.
+            // negative margins keep the text where the layout puts it, and the padding on
+            // every side keeps a heading wrapped onto two lines clear of the line below.
             sx={{
               display: 'flex',
               alignItems: 'center',
@@ -157,7 +158,7 @@ export function PaymentScreen() {
               minHeight: minTouchPx,
               m: `-${headingTouchPadPx}px`,
               // Room at the sides too, so that the focus ring clears the first and last letter.
-              px: `${headingTouchPadPx}px`,
+              p: `${headingTouchPadPx}px`,
               width: 'fit-content',
               '&:focus-visible': { outlineOffset: 2 - headingTouchPadPx },
             }}

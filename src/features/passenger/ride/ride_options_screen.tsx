@@ -217,12 +217,16 @@ function TripSummary({
   minutes: number;
 }) {
   return (
-    <Box data-testid="trip-summary" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    // On a line too narrow for both (large zoom), the distance goes under the name.
+    <Box
+      data-testid="trip-summary"
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
+    >
       <LocationOnIcon sx={{ color: brandGreen, fontSize: 22 }} />
-      <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: '6em' }}>
         {destinationName}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ whiteSpace: 'nowrap' }}>
+      <Typography variant="bodyMedium" sx={{ whiteSpace: 'nowrap', ml: 'auto' }}>
         {`${distanceKm.toFixed(1)} km · ${minutes} min`}
       </Typography>
     </Box>
@@ -249,6 +253,9 @@ function RideOptionCard({
         width: '100%',
         flexShrink: 0,
         display: 'flex',
+        // Too narrow for icon, text and price (large zoom on a small phone): the price moves
+        // to a line of its own rather than over the text.
+        flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: 'flex-start',
         gap: 1.5,
@@ -276,9 +283,10 @@ function RideOptionCard({
       >
         <Icon sx={{ color: s.tTextPrimary, fontSize: 26 }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {/* One run of text, so that on a narrow phone the wait wraps whole under the name. */}
-        <Typography variant="titleMedium">
+      <Box sx={{ flex: 1, minWidth: '6em' }}>
+        {/* One run of text, so that on a narrow phone the wait wraps whole under the name. A
+            button's content is not a heading: the card is announced as one button. */}
+        <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
           {tierDisplayName(option.tier)}{' '}
           <Typography
             variant="bodySmall"
@@ -298,7 +306,7 @@ function RideOptionCard({
           </Typography>
         </Box>
       </Box>
-      <Typography variant="titleMedium" sx={{ whiteSpace: 'nowrap' }}>
+      <Typography variant="titleMedium" component="span" sx={{ whiteSpace: 'nowrap', ml: 'auto' }}>
         {Money.chf(option.priceChf)}
       </Typography>
     </ButtonBase>

@@ -84,7 +84,12 @@ export function DestinationSearchScreen() {
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="titleLarge" component="h1">
+          {/* A word wider than the bar (large zoom on a small phone) breaks, not overflows. */}
+          <Typography
+            variant="titleLarge"
+            component="h1"
+            sx={{ minWidth: 0, overflowWrap: 'break-word', hyphens: 'auto' }}
+          >
             Set destination
           </Typography>
         </Toolbar>

@@ -1,0 +1,5 @@
+import type { Server } from 'node:http';
+
+export declare const securityHeaders: Readonly<Record<string, string>>;
+
+export declare function createAppServer(options: { root: string }): Server;
