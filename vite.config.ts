@@ -91,7 +91,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/test/setup.ts'],
     server: {
       deps: {
         // Its ES modules import without file extensions, which Node's resolver rejects.

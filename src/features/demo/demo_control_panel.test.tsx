@@ -6,6 +6,13 @@ import { demoPlaces } from '../../domain/entities/demo_data';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import { DriverStatus, PaymentKind, RideStatus } from '../../domain/enums/ride_enums';
 import { PaymentResult } from '../../domain/repositories/payment_repository';
+import {
+  advance,
+  longPress,
+  renderScreens,
+  type ScreenHarness,
+  startRide,
+} from '../../test/screen_test_harness';
 import { driverControllerProvider } from '../driver/driver_controller';
 import { notificationsProvider } from '../notifications/app_notification';
 import { rideHistoryProvider } from '../passenger/history/history_providers';
@@ -17,13 +24,6 @@ import {
 } from '../passenger/payment/payment_providers';
 import { rideControllerProvider } from '../passenger/ride/ride_controller';
 import { TripScreen } from '../passenger/ride/trip_screen';
-import {
-  advance,
-  longPress,
-  renderScreens,
-  type ScreenHarness,
-  startRide,
-} from '../screen_test_harness';
 import { useDemoControlPanel } from './demo_control_panel';
 
 let h: ScreenHarness;

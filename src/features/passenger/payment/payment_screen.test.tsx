@@ -14,7 +14,7 @@ import {
   type ScreenHarness,
   shown,
   startRide,
-} from '../../screen_test_harness';
+} from '../../../test/screen_test_harness';
 import { rideControllerProvider } from '../ride/ride_controller';
 import {
   forcePaymentFailureProvider,

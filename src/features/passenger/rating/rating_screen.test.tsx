@@ -10,13 +10,13 @@ import { demoPlaces } from '../../../domain/entities/demo_data';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { PaymentResult } from '../../../domain/repositories/payment_repository';
-import { notificationsProvider } from '../../notifications/app_notification';
 import {
   renderScreens,
   type ScreenHarness,
   startRide,
   stubScreen,
-} from '../../screen_test_harness';
+} from '../../../test/screen_test_harness';
+import { notificationsProvider } from '../../notifications/app_notification';
 import { rideHistoryProvider, sustainabilityProvider } from '../history/history_providers';
 import { selectedDestinationProvider } from '../home/home_providers';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
