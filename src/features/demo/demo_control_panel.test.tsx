@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../core/di';
 import { AppRoutes, type RoutePath } from '../../core/router/app_router';
+import { useDemoControlPanel } from '../../core/widgets/demo_panel_host';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import { DriverStatus, PaymentKind, RideStatus } from '../../domain/enums/ride_enums';
@@ -24,7 +25,6 @@ import {
 } from '../passenger/payment/payment_providers';
 import { rideControllerProvider } from '../passenger/ride/ride_controller';
 import { TripScreen } from '../passenger/ride/trip_screen';
-import { useDemoControlPanel } from './demo_control_panel';
 
 let h: ScreenHarness;
 let container: Container;

@@ -26,12 +26,12 @@ import {
   tolvoSurfacesOf,
 } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
+import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { useSnackbar } from '../../../core/widgets/snackbar';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
-import { useDemoControlPanel } from '../../demo/demo_control_panel';
 import { rideControllerProvider } from '../ride/ride_controller';
 import {
   forcePaymentFailureProvider,
