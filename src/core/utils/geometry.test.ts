@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import { RoutePoint } from '../../domain/entities/route_point';
-import { GeoMath } from './geo_math';
+import { GeoMath } from '../../domain/utils/geo_math';
 import { RouteBuilder } from './route_builder';
 
 const at = (lat: number, lng: number) => new RoutePoint(lat, lng);

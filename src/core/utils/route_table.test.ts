@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import type { Place } from '../../domain/entities/place';
 import { RoutePoint } from '../../domain/entities/route_point';
-import { GeoMath } from './geo_math';
+import { GeoMath } from '../../domain/utils/geo_math';
 import { approachRouteFor, routeTable, tripRouteFor } from './route_table';
 
 const central = demoPlaces.centralZurich;

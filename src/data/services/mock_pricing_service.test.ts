@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { GeoMath } from '../../core/utils/geo_math';
 import { allDemoPlaces, demoPlaces } from '../../domain/entities/demo_data';
 import type { Fare } from '../../domain/entities/fare';
 import { Place } from '../../domain/entities/place';
 import { RoutePoint } from '../../domain/entities/route_point';
 import { RideTier, rideTiers, tierDisplayName } from '../../domain/enums/ride_enums';
 import { defaultPricingConfig } from '../../domain/services/pricing_config';
+import { GeoMath } from '../../domain/utils/geo_math';
 import { MockPricingService } from './mock_pricing_service';
 
 const service = new MockPricingService(defaultPricingConfig);

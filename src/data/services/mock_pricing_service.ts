@@ -1,8 +1,6 @@
 // Prices trips locally and deterministically from the pricing configuration and a small table
 // of known trip distances; every component is rounded to cents on its own, in order.
 
-import { GeoMath } from '../../core/utils/geo_math';
-import { r2, roundHalfAway } from '../../core/utils/rounding';
 import { Fare } from '../../domain/entities/fare';
 import type { Place } from '../../domain/entities/place';
 import { RideOption } from '../../domain/entities/ride_option';
@@ -10,6 +8,8 @@ import { RoutePoint } from '../../domain/entities/route_point';
 import { type RideTier, rideTiers, tierDisplayName } from '../../domain/enums/ride_enums';
 import type { PricingConfig } from '../../domain/services/pricing_config';
 import type { PricingService } from '../../domain/services/pricing_service';
+import { GeoMath } from '../../domain/utils/geo_math';
+import { r2, roundHalfAway } from '../../domain/utils/rounding';
 
 /** Great-circle distance to road distance. */
 const roadFactor = 1.35;

@@ -2,12 +2,12 @@
 // on one periodic tick, and collect the driver's share. Separate from the passenger's ride.
 import { Notifier, notifierProvider } from '../../core/di/container';
 import { pricingServiceProvider } from '../../core/di/providers';
-import { r2 } from '../../core/utils/rounding';
 import { approachRouteFor, tripRouteFor } from '../../core/utils/route_table';
 import { demoDriver, demoPassenger, demoPlaces } from '../../domain/entities/demo_data';
 import { Ride } from '../../domain/entities/ride';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { DriverStatus, RideStatus, RideTier } from '../../domain/enums/ride_enums';
+import { r2 } from '../../domain/utils/rounding';
 import { type NotificationIcon, notificationsProvider } from '../notifications/app_notification';
 
 export const requestDelayMs = 2600;

@@ -20,10 +20,10 @@ import {
   type TolvoSurfaces,
   tolvoSurfacesOf,
 } from '../../../core/theme/tolvo_surfaces';
-import { roundHalfAway } from '../../../core/utils/rounding';
 import type { Ride } from '../../../domain/entities/ride';
 import type { Driver } from '../../../domain/entities/user';
 import { RideStatus } from '../../../domain/enums/ride_enums';
+import { roundHalfAway } from '../../../domain/utils/rounding';
 
 // Private views take no hooks: their theme colours resolve inside `sx`.
 const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
