@@ -34,7 +34,7 @@ function NotFound() {
 
 export interface ScreenHarness {
   container: Container;
-  router: PageStackRouter;
+  router: PageStackRouter<RoutePath>;
   /** The paths of the page stack, bottom to top. */
   paths(): string[];
 }

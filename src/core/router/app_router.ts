@@ -39,7 +39,10 @@ export interface AppRouter {
  * the app: theme and language changes never lose the page stack. It opens on the address the
  * app was started with.
  */
-export const appRouterProvider = provider<PageStackRouter>(
+export const appRouterProvider = provider<PageStackRouter<RoutePath> & AppRouter>(
   'appRouterProvider',
-  () => new PageStackRouter(typeof window === 'undefined' ? null : new BrowserHistory(window)),
+  () =>
+    new PageStackRouter<RoutePath>(
+      typeof window === 'undefined' ? null : new BrowserHistory(window),
+    ),
 );

@@ -1,8 +1,7 @@
 // The page stack behind the app's navigation. Pages below the top stay alive (their views keep
 // their state); the browser's address bar and back button are attached through a
-// `HistoryBinding` so that the stack itself stays a plain object that tests can drive.
-import type { AppRouter, RoutePath } from './app_router';
-
+// `HistoryBinding` so that the stack itself stays a plain object that tests can drive. It knows
+// no route table: the app's router is this stack over the app's paths.
 /** One entry of the stack. `key` is unique for the life of the router and never reused. */
 export interface Page {
   readonly key: string;
@@ -22,7 +21,7 @@ export interface HistoryBinding {
   show(path: string): void;
 }
 
-export class PageStackRouter implements AppRouter {
+export class PageStackRouter<P extends string = string> {
   private _pages: readonly Page[];
   private _nextKey = 0;
   private readonly _listeners = new Set<() => void>();
@@ -42,11 +41,11 @@ export class PageStackRouter implements AppRouter {
     return this._pages[this._pages.length - 1];
   }
 
-  go(path: RoutePath): void {
+  go(path: P): void {
     this._set([this._page(path)]);
   }
 
-  push(path: RoutePath): void {
+  push(path: P): void {
     this._set([...this._pages, this._page(path)]);
   }
 
