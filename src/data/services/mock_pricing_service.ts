@@ -15,7 +15,6 @@ import { r2, roundHalfAway } from '../../domain/utils/rounding';
 const roadFactor = 1.35;
 const averageSpeedKmh = 40;
 const minimumMinutes = 4;
-const co2KgPerKm = 0.192;
 
 /** Known trips, keyed pickup first; the reverse trip has no entry. */
 const routeDistances: ReadonlyMap<string, { km: number; minutes: number }> = new Map([
@@ -48,6 +47,10 @@ export class MockPricingService implements PricingService {
     return x < minimumMinutes ? minimumMinutes : roundHalfAway(x);
   }
 
+  co2SavedKg(km: number): number {
+    return km * this.config.co2SavedKgPerKm;
+  }
+
   fareFor(pickup: Place, destination: Place, tier: RideTier): Fare {
     const km = this.distanceKm(pickup, destination);
     const minutes = this._durationFor(pickup, destination, km);
@@ -57,21 +60,12 @@ export class MockPricingService implements PricingService {
   optionsFor(pickup: Place, destination: Place): RideOption[] {
     const km = this.distanceKm(pickup, destination);
     return rideTiers.map((tier) => {
-      const fare = this.fareFor(pickup, destination, tier);
-      // The price shown per tier leaves the service fee out.
-      const priceChf =
-        fare.baseChf +
-        fare.distanceChf +
-        fare.timeChf +
-        fare.tierAdjustmentChf +
-        fare.minimumAdjustmentChf +
-        fare.surchargeChf -
-        fare.discountChf;
       return new RideOption({
         tier,
         etaMinutes: this.ratesFor(tier).etaMinutes,
-        priceChf,
-        co2SavedKg: km * co2KgPerKm,
+        // The price shown per tier leaves the service fee out.
+        priceChf: this.fareFor(pickup, destination, tier).beforeServiceFeeChf,
+        co2SavedKg: this.co2SavedKg(km),
       });
     });
   }

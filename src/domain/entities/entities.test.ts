@@ -410,6 +410,8 @@ describe('Fare.lines and totalChf', () => {
       tierAdjustmentLabel: 'TOLVO XL tier',
     });
     expect(xl.totalChf).toBe(65.30000000000001);
+    // The price before the fee carries its own noise; the fee is added to it, not recomputed.
+    expect(xl.beforeServiceFeeChf).toBe(62.400000000000006);
   });
 
   it('hands out a new list of lines each read', () => {

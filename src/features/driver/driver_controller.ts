@@ -4,9 +4,10 @@ import { Notifier, notifierProvider } from '../../core/di/container';
 import { pricingServiceProvider } from '../../core/di/providers';
 import { approachRouteFor, tripRouteFor } from '../../core/utils/route_table';
 import { demoDriver, demoPassenger, demoPlaces } from '../../domain/entities/demo_data';
-import { Ride } from '../../domain/entities/ride';
+import type { Ride } from '../../domain/entities/ride';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { DriverStatus, RideStatus, RideTier } from '../../domain/enums/ride_enums';
+import { newRideRecord } from '../../domain/services/ride_factory';
 import { r2 } from '../../domain/utils/rounding';
 import { type NotificationIcon, notificationsProvider } from '../notifications/app_notification';
 
@@ -17,7 +18,6 @@ export const approachStep = 1 / 87.5;
 /** The trip leg ends on the 125th tick (10 s). */
 export const tripStep = 0.008;
 export const driverShare = 0.82;
-const co2KgPerKm = 0.192;
 const approachSegments = 22;
 const requestIdPrefix = 'req-';
 
@@ -166,16 +166,7 @@ export class DriverController extends Notifier<DriverState> {
 
   /** The driver's share of the fare before the service fee, in francs, rounded to cents. */
   earningsFor(ride: Ride): number {
-    const f = ride.fare;
-    const net =
-      f.baseChf +
-      f.distanceChf +
-      f.timeChf +
-      f.tierAdjustmentChf +
-      f.minimumAdjustmentChf +
-      f.surchargeChf -
-      f.discountChf;
-    return r2(net * driverShare);
+    return r2(ride.fare.beforeServiceFeeChf * driverShare);
   }
 
   private _scheduleRequest(): void {
@@ -188,25 +179,15 @@ export class DriverController extends Notifier<DriverState> {
   }
 
   private _offerRide(): void {
-    const pricing = this.ref.read(pricingServiceProvider);
-    const pickup = demoPlaces.centralZurich;
-    const destination = demoPlaces.zurichAirport;
-    const km = pricing.distanceKm(pickup, destination);
-    const request = new Ride({
+    const request = newRideRecord(this.ref.read(pricingServiceProvider), {
       id: requestIdPrefix + String(Math.floor(Date.now())),
       status: RideStatus.searchingDriver,
-      pickup,
-      destination,
+      pickup: demoPlaces.centralZurich,
+      destination: demoPlaces.zurichAirport,
       tier: RideTier.comfort,
       passenger: demoPassenger,
       driver: demoDriver,
-      fare: pricing.fareFor(pickup, destination, RideTier.comfort),
-      route: [],
       progress: 0,
-      distanceKm: km,
-      // The speed rule (28 min for the airport), not the table's minutes for the pair.
-      durationMinutes: pricing.durationMinutes(km),
-      co2SavedKg: km * co2KgPerKm,
     });
     this.state = this.state.copyWith({ offered: request });
     this._notify('New ride request', 'Anja · Central Zürich → Zurich Airport', 'ringingBell');

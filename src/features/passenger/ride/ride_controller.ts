@@ -4,9 +4,10 @@ import { Notifier, notifierProvider } from '../../../core/di/container';
 import { authRepositoryProvider, pricingServiceProvider } from '../../../core/di/providers';
 import { approachRouteFor, tripRouteFor } from '../../../core/utils/route_table';
 import type { Place } from '../../../domain/entities/place';
-import { Ride } from '../../../domain/entities/ride';
+import type { Ride } from '../../../domain/entities/ride';
 import type { RoutePoint } from '../../../domain/entities/route_point';
 import { RideStatus, type RideTier } from '../../../domain/enums/ride_enums';
+import { newRideRecord } from '../../../domain/services/ride_factory';
 import { type NotificationIcon, notificationsProvider } from '../../notifications/app_notification';
 
 export const tickMs = 80;
@@ -26,7 +27,6 @@ const enRouteStep = tickSeconds / enRouteSeconds;
 const arrivedStep = tickSeconds / arrivedSeconds;
 const tripStep = tickSeconds / tripSeconds;
 
-const co2KgPerKm = 0.192;
 const approachSegments = 24;
 const rideIdPrefix = 'ride-';
 
@@ -51,15 +51,10 @@ export class RideController extends Notifier<Ride | null> {
   start({ pickup, destination, tier }: RideRequest): void {
     this._cancelTimer();
     this._progress = 0;
-    const pricing = this.ref.read(pricingServiceProvider);
-    const km = pricing.distanceKm(pickup, destination);
-    // The speed rule, even where the fare is priced on the table's minutes for the pair.
-    const minutes = pricing.durationMinutes(km);
-    const fare = pricing.fareFor(pickup, destination, tier);
     // Chosen once per ride, not per tick.
     this._approach = approachRouteFor(pickup, approachSegments);
     this._tripRoute = tripRouteFor(pickup, destination);
-    this.state = new Ride({
+    this.state = newRideRecord(this.ref.read(pricingServiceProvider), {
       id: rideIdPrefix + String(this._stamp()),
       status: RideStatus.searchingDriver,
       pickup,
@@ -67,12 +62,7 @@ export class RideController extends Notifier<Ride | null> {
       tier,
       passenger: this.ref.read(authRepositoryProvider).currentPassenger,
       driver: null,
-      fare,
-      route: [],
       progress: 0,
-      distanceKm: km,
-      durationMinutes: minutes,
-      co2SavedKg: km * co2KgPerKm,
     });
     this._notify('Finding your driver', 'Matching you with a nearby TOLVO.', 'search');
     this._startTimer();
