@@ -379,3 +379,38 @@ describe('MockPricingService fare rules', () => {
     expect(() => broken.fareFor(p.centralZurich, p.zurichHb, RideTier.standard)).toThrow();
   });
 });
+
+describe('MockPricingService surcharges', () => {
+  // The demo configuration has one surcharge, so the rules for several only show with more.
+  const withSurcharges = new MockPricingService({
+    ...defaultPricingConfig,
+    surcharges: [
+      { label: 'Airport pick-up / drop-off', amountChf: 5, placeIds: ['zurich-airport'] },
+      { label: 'Night zone', amountChf: 2.5, placeIds: ['zurich-airport', 'central-zurich'] },
+      { label: 'Lakeside', amountChf: 1.25, placeIds: ['lake-zurich'] },
+    ],
+  });
+
+  it.each<[string, Place, Place, number, string | null]>([
+    [
+      'two match: both added, the later label wins',
+      p.centralZurich,
+      p.zurichAirport,
+      7.5,
+      'Night zone',
+    ],
+    [
+      'one surcharge matching both ends counts once',
+      p.zurichAirport,
+      p.centralZurich,
+      7.5,
+      'Night zone',
+    ],
+    ['all three match: the last label wins', p.lakeZurich, p.zurichAirport, 8.75, 'Lakeside'],
+    ['only the middle one matches', p.centralZurich, p.ethZurich, 2.5, 'Night zone'],
+    ['none matches', p.ethZurich, p.oerlikon, 0, null],
+  ])('%s', (_, pickup, destination, amount, label) => {
+    const fare = withSurcharges.fareFor(pickup, destination, RideTier.standard);
+    expect([fare.surchargeChf, fare.surchargeLabel]).toEqual([amount, label]);
+  });
+});
