@@ -2,6 +2,7 @@
 // on one periodic tick, and collect the driver's share. Separate from the passenger's ride.
 import { Notifier, notifierProvider } from '../../core/di/container';
 import { pricingServiceProvider } from '../../core/di/providers';
+import { PhaseTicker } from '../../core/utils/phase_ticker';
 import { approachRouteFor, tripRouteFor } from '../../core/utils/route_table';
 import { demoDriver, demoPassenger, demoPlaces } from '../../domain/entities/demo_data';
 import type { Ride } from '../../domain/entities/ride';
@@ -12,11 +13,11 @@ import { r2 } from '../../domain/utils/rounding';
 import { type NotificationIcon, notificationsProvider } from '../notifications/app_notification';
 
 export const requestDelayMs = 2600;
-export const tickMs = 80;
-/** The pickup leg ends on the 88th tick (about 7.04 s). */
-export const approachStep = 1 / 87.5;
-/** The trip leg ends on the 125th tick (10 s). */
-export const tripStep = 0.008;
+export { tickMs } from '../../core/utils/phase_ticker';
+/** Nominal leg lengths: 1/87.5 per tick, so the pickup leg ends on the 88th tick (7.04 s). */
+export const approachSeconds = 7;
+/** 0.008 per tick: the trip leg ends on the 125th tick (10 s). */
+export const tripSeconds = 10;
 export const driverShare = 0.82;
 const approachSegments = 22;
 const requestIdPrefix = 'req-';
@@ -80,15 +81,13 @@ export const initialDriverState = new DriverState({
 });
 
 export class DriverController extends Notifier<DriverState> {
-  /** Cancels the one running timer: the request delay or the tick. */
-  private _timer: (() => void) | null = null;
-  /** Progress of the current leg, accumulated without clamping. */
-  private _progress = 0;
+  /** The one timer: the request delay or the tick. */
+  private readonly _ticker = new PhaseTicker(() => this._advance());
   private _approach: readonly RoutePoint[] = [];
   private _tripRoute: readonly RoutePoint[] = [];
 
   build(): DriverState {
-    this.onDispose(() => this._cancelTimer());
+    this.onDispose(() => this._ticker.cancel());
     return initialDriverState;
   }
 
@@ -100,7 +99,7 @@ export class DriverController extends Notifier<DriverState> {
 
   /** Drops a pending request and a ride in progress; today's earnings stay. */
   goOffline(): void {
-    this._cancelTimer();
+    this._ticker.cancel();
     this.state = this.state.copyWith({
       status: DriverStatus.offline,
       clearOffered: true,
@@ -123,7 +122,6 @@ export class DriverController extends Notifier<DriverState> {
     if (!request) return;
     this._approach = approachRouteFor(request.pickup, approachSegments);
     this._tripRoute = tripRouteFor(request.pickup, request.destination);
-    this._progress = 0;
     this.state = this.state.copyWith({
       status: DriverStatus.onTrip,
       active: request.copyWith({
@@ -133,13 +131,12 @@ export class DriverController extends Notifier<DriverState> {
       }),
       clearOffered: true,
     });
-    this._startTimer();
+    this._ticker.startPhase();
   }
 
   startTrip(): void {
     const ride = this.state.active;
     if (!ride || ride.status !== RideStatus.driverArrived) return;
-    this._progress = 0;
     this.state = this.state.copyWith({
       active: ride.copyWith({
         status: RideStatus.tripInProgress,
@@ -147,14 +144,14 @@ export class DriverController extends Notifier<DriverState> {
         route: this._tripRoute,
       }),
     });
-    this._startTimer();
+    this._ticker.startPhase();
   }
 
   /** Pays whatever the ride's status; the trip screen offers it only once the ride is done. */
   completeTrip(): void {
     const ride = this.state.active;
     if (!ride) return;
-    this._cancelTimer();
+    this._ticker.cancel();
     this.state = this.state.copyWith({
       status: DriverStatus.online,
       earningsToday: this.state.earningsToday + this.earningsFor(ride),
@@ -170,12 +167,7 @@ export class DriverController extends Notifier<DriverState> {
   }
 
   private _scheduleRequest(): void {
-    this._cancelTimer();
-    const handle = setTimeout(() => {
-      this._timer = null;
-      this._offerRide();
-    }, requestDelayMs);
-    this._timer = () => clearTimeout(handle);
+    this._ticker.after(requestDelayMs, () => this._offerRide());
   }
 
   private _offerRide(): void {
@@ -193,18 +185,6 @@ export class DriverController extends Notifier<DriverState> {
     this._notify('New ride request', 'Anja · Central Zürich → Zurich Airport', 'ringingBell');
   }
 
-  private _startTimer(): void {
-    this._cancelTimer();
-    const handle = setInterval(() => this._advance(), tickMs);
-    this._timer = () => clearInterval(handle);
-  }
-
-  private _cancelTimer(): void {
-    const cancel = this._timer;
-    this._timer = null;
-    cancel?.();
-  }
-
   /** One tick. The ride waits at the pickup and at the destination until the driver acts. */
   private _advance(): void {
     const ride = this.state.active;
@@ -217,33 +197,31 @@ export class DriverController extends Notifier<DriverState> {
         this._tripTick(ride);
         break;
       default:
-        this._cancelTimer();
+        this._ticker.cancel();
         break;
     }
   }
 
   /** driverEnRoute → driverEnRoute (moving) or → driverArrived. */
   private _approachTick(ride: Ride): void {
-    this._progress += approachStep;
-    if (this._progress >= 1) {
-      this._cancelTimer();
+    if (this._ticker.step(approachSeconds)) {
+      this._ticker.cancel();
       this._setActive(ride.copyWith({ status: RideStatus.driverArrived, progress: 1 }));
       this._notify('You have arrived at pickup', 'Tap “Start trip” when ready.', 'locationPin');
       return;
     }
-    this._setActive(ride.copyWith({ progress: clamp01(this._progress) }));
+    this._setActive(ride.copyWith({ progress: this._ticker.fraction }));
   }
 
   /** tripInProgress → tripInProgress (moving) or → completed. */
   private _tripTick(ride: Ride): void {
-    this._progress += tripStep;
-    if (this._progress >= 1) {
-      this._cancelTimer();
+    if (this._ticker.step(tripSeconds)) {
+      this._ticker.cancel();
       this._setActive(ride.copyWith({ status: RideStatus.completed, progress: 1 }));
       this._notify('Arrived at destination', 'Tap “Complete trip”.', 'flag');
       return;
     }
-    this._setActive(ride.copyWith({ progress: clamp01(this._progress) }));
+    this._setActive(ride.copyWith({ progress: this._ticker.fraction }));
   }
 
   private _setActive(ride: Ride): void {
@@ -253,10 +231,6 @@ export class DriverController extends Notifier<DriverState> {
   private _notify(title: string, body: string, icon: NotificationIcon): void {
     this.ref.notifier(notificationsProvider).push(title, body, icon);
   }
-}
-
-function clamp01(value: number): number {
-  return Math.min(1, Math.max(0, value));
 }
 
 export const driverControllerProvider = notifierProvider(
