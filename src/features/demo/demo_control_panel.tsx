@@ -25,15 +25,9 @@ import { brandGreen } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, tolvoSurfacesOf } from '../../core/theme/tolvo_surfaces';
 import { DemoPanelHost, type DemoSheetProps } from '../../core/widgets/demo_panel_host';
 import type { Ride } from '../../domain/entities/ride';
-import { driverControllerProvider } from '../driver/driver_controller';
-import { notificationsProvider } from '../notifications/app_notification';
-import { selectedDestinationProvider } from '../passenger/home/home_providers';
-import {
-  forcePaymentFailureProvider,
-  lastPaymentProvider,
-  selectedPaymentMethodProvider,
-} from '../passenger/payment/payment_providers';
+import { forcePaymentFailureProvider } from '../passenger/payment/payment_providers';
 import { type RideController, rideControllerProvider } from '../passenger/ride/ride_controller';
+import { resetDemo } from './reset_demo';
 
 // Private views take no hooks: their theme colours resolve inside `sx`.
 const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
@@ -99,14 +93,8 @@ function DemoControls({ titleId, onClose }: DemoSheetProps) {
     onClose();
   };
 
-  const resetDemo = () => {
-    container.notifier(rideControllerProvider).cancel();
-    container.notifier(driverControllerProvider).goOffline();
-    container.notifier(selectedDestinationProvider).clear();
-    container.notifier(notificationsProvider).clear();
-    container.notifier(lastPaymentProvider).clear();
-    container.notifier(selectedPaymentMethodProvider).clear();
-    container.notifier(forcePaymentFailureProvider).state = false;
+  const reset = () => {
+    resetDemo(container);
     onClose();
     navigator.go(AppRoutes.passengerHome);
   };
@@ -121,7 +109,7 @@ function DemoControls({ titleId, onClose }: DemoSheetProps) {
       titleId={titleId}
       rideExists={rideExists}
       forceFailure={forceFailure}
-      onResetDemo={resetDemo}
+      onResetDemo={reset}
       onRideStep={rideStep}
       onForceFailure={(on) => {
         container.notifier(forcePaymentFailureProvider).state = on;
