@@ -3,6 +3,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { type ComponentType, memo, useEffect, useRef } from 'react';
 import { useWatch } from '../di';
+import { emphasizedDecelerate } from '../theme/tolvo_motion';
 import { appRouterProvider } from './app_router';
 import { usePageStack } from './navigation';
 
@@ -28,7 +29,7 @@ const pageStyles = {
     to: { opacity: 1, transform: 'none' },
   },
   '.tolvo-page-enter': {
-    animation: `tolvo-page-in ${pageInMs}ms cubic-bezier(0.2, 0, 0, 1) both`,
+    animation: `tolvo-page-in ${pageInMs}ms ${emphasizedDecelerate} both`,
   },
   '@media (prefers-reduced-motion: reduce)': { '.tolvo-page-enter': { animation: 'none' } },
 } as const;

@@ -15,22 +15,18 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useContainer, useSelect, useWatch } from '../../core/di';
 import { AppRoutes } from '../../core/router/app_router';
 import { useNavigator } from '../../core/router/navigation';
 import { brandGreen } from '../../core/theme/brand_colors';
-import { type TolvoSurfaces, tolvoSurfacesOf } from '../../core/theme/tolvo_surfaces';
+import { surface } from '../../core/theme/tolvo_surfaces';
 import { DemoPanelHost, type DemoSheetProps } from '../../core/widgets/demo_panel_host';
 import type { Ride } from '../../domain/entities/ride';
 import { forcePaymentFailureProvider } from '../passenger/payment/payment_providers';
 import { type RideController, rideControllerProvider } from '../passenger/ride/ride_controller';
 import { resetDemo } from './reset_demo';
-
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
 
 /** The app root's demo panel host, holding this sheet. */
 export function DemoControlPanelHost({ children }: { children: ReactNode }) {

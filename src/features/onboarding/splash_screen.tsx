@@ -14,10 +14,9 @@ import {
   nearBlack,
   withOpacity,
 } from '../../core/theme/brand_colors';
+import { easeOutCubic } from '../../core/theme/tolvo_motion';
 
 export const splashDelayMs = 2200;
-
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 const fadeIn = keyframes`
   from { opacity: 0; }

@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -20,11 +19,7 @@ import { paymentRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack } from '../../../core/theme/brand_colors';
-import {
-  brandGreenTextOf,
-  type TolvoSurfaces,
-  tolvoSurfacesOf,
-} from '../../../core/theme/tolvo_surfaces';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
@@ -39,10 +34,6 @@ import {
   paymentMethodsProvider,
   selectedPaymentMethodProvider,
 } from './payment_providers';
-
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
-const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
 
 const minTouchPx = 44;
 // The headline's line is 24 px × 1.15 = 27.6 px tall: half of what it lacks of a touch target

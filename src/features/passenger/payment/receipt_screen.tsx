@@ -4,18 +4,14 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { keyframes, type Theme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
-import {
-  brandGreenTextOf,
-  type TolvoSurfaces,
-  tolvoSurfacesOf,
-} from '../../../core/theme/tolvo_surfaces';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { formatFareAmount } from '../../../core/widgets/fare_breakdown';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
@@ -23,10 +19,6 @@ import type { Ride } from '../../../domain/entities/ride';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from './payment_providers';
-
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
-const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
 
 export const noReceiptText = 'No receipt available.';
 export const receiptDatePattern = 'd MMM yyyy, HH:mm';

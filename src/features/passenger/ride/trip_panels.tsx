@@ -11,23 +11,17 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { keyframes, type Theme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
-import {
-  brandGreenTextOf,
-  type TolvoSurfaces,
-  tolvoSurfacesOf,
-} from '../../../core/theme/tolvo_surfaces';
+import { easeOutCubic } from '../../../core/theme/tolvo_motion';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
+import { firstCharacter } from '../../../core/utils/text';
 import type { Ride } from '../../../domain/entities/ride';
 import type { Driver } from '../../../domain/entities/user';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { roundHalfAway } from '../../../domain/utils/rounding';
-
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
-const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
 
 export const panelSlideMs = 360;
 export const pulseHalfMs = 700;
@@ -58,9 +52,6 @@ export function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 
     barFraction: clamp(ride.progress, 0.02, 1),
   };
 }
-
-// easeOutCubic, as a CSS curve.
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 const slideUp = keyframes`
   from { transform: translateY(20%); }
@@ -240,7 +231,7 @@ export const _DriverCard = memo(function _DriverCard({
           fontSize: compact ? 16 : 20,
         }}
       >
-        {driver.name.charAt(0)}
+        {firstCharacter(driver.name)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {/* Wraps rather than cutting the name short: the rating moves to the next line. */}
