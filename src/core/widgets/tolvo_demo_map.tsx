@@ -324,8 +324,8 @@ export class _TolvoDemoMapState {
     this.inputs = next;
     if (!samePoints(previous.route, next.route)) this._syncLine();
     this._syncMarks();
-    // Identity, not content: the trip screens hand over a fresh list on every rebuild and the
-    // camera follows; the same list object means the same route and no fit.
+    // Identity, not content: every copy of a ride shares its route list, so a progress tick
+    // hands over the same object and the camera stays put; a new leg is another list, framed.
     if (previous.route !== next.route) this._fitRoute();
   }
 
@@ -407,8 +407,7 @@ export class _TolvoDemoMapState {
     }
     this.fitWaitsForSize = false;
     try {
-      // The trip screens re-fit on every tick; to the same points this is a no-op for Leaflet
-      // (a pan by zero), so the car's glide runs undisturbed.
+      // Not animated: a new leg is framed at once, before the car sets off along it.
       this.map.fitBounds(L.latLngBounds(points), {
         padding: [fitPadding, fitPadding],
         maxZoom: fitMaxZoom,
