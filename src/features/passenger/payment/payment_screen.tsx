@@ -81,18 +81,29 @@ export function PaymentScreen() {
     if (inFlight.current) return;
     inFlight.current = true;
     setPaying(true);
-    const forceFailure = container.read(forcePaymentFailureProvider);
-    const result = await container.read(paymentRepositoryProvider).pay(forceFailure);
-    container.notifier(lastPaymentProvider).state = result;
-    if (!onDisplay.current) return;
-    if (result.success) {
-      // `paying` stays on: the receipt replaces this screen.
-      navigator.go(AppRoutes.receipt);
-      return;
+    let leaving = false;
+    try {
+      const forceFailure = container.read(forcePaymentFailureProvider);
+      const result = await container.read(paymentRepositoryProvider).pay(forceFailure);
+      container.notifier(lastPaymentProvider).state = result;
+      if (!onDisplay.current) return;
+      if (result.success) {
+        // `paying` stays on: the receipt replaces this screen.
+        leaving = true;
+        navigator.go(AppRoutes.receipt);
+        return;
+      }
+      snackbar.show(result.message ?? paymentFailedText);
+    } catch {
+      // The demo repository answers every payment; one that fails instead must not leave the
+      // passenger in front of a spinner that never ends.
+      if (onDisplay.current) snackbar.show(paymentFailedText);
+    } finally {
+      if (!leaving) {
+        inFlight.current = false;
+        if (onDisplay.current) setPaying(false);
+      }
     }
-    inFlight.current = false;
-    setPaying(false);
-    snackbar.show(result.message ?? paymentFailedText);
   };
 
   if (ride === null) {
