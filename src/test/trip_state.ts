@@ -1,7 +1,7 @@
 // A container in the middle of a demo: a passenger ride on its way, every per-trip choice made,
 // driver mode on a trip with a day's earnings, the presenter's switches set. The end of a trip
 // and the demo reset are checked against it.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { type Container, createContainer } from '../core/di';
 import { authRepositoryProvider } from '../core/di/providers';
 import { demoPlaces } from '../domain/entities/demo_data';
@@ -20,8 +20,28 @@ import {
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
 import { settingsProvider } from '../features/settings/settings_controller';
 
-/** Call with fake timers on; dispose the container after the test. */
-export async function containerMidDemo(): Promise<Container> {
+/**
+ * Gives each test of the calling file, on fake timers, a fresh container in the middle of a
+ * demo, and disposes it afterwards. Read the container through the returned function.
+ */
+export function eachTestMidDemo(): () => Container {
+  let c: Container | null = null;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    c = await containerMidDemo();
+  });
+  afterEach(() => {
+    c?.dispose();
+    c = null;
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!c) throw new Error('No container outside a test');
+    return c;
+  };
+}
+
+async function containerMidDemo(): Promise<Container> {
   const c = createContainer();
   const signIn = c.read(authRepositoryProvider).continueAsDemo();
   await vi.advanceTimersByTimeAsync(300);

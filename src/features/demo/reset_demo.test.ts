@@ -1,30 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Container } from '../../core/di';
+import { describe, expect, it } from 'vitest';
 import { DriverStatus } from '../../domain/enums/ride_enums';
-import { containerMidDemo, demoState } from '../../test/trip_state';
+import { demoState, eachTestMidDemo } from '../../test/trip_state';
 import { resetDemo } from './reset_demo';
 
-let c: Container;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  c = await containerMidDemo();
-});
-afterEach(() => {
-  c.dispose();
-  vi.useRealTimers();
-});
+const container = eachTestMidDemo();
 
 describe('resetDemo', () => {
   it('drops the ride unfiled, takes driver mode offline, turns the forced failure off', () => {
-    const before = demoState(c);
+    const before = demoState(container());
     expect([before.driver, before.forceFailure, before.timers]).toEqual([
       DriverStatus.onTrip,
       true,
       2,
     ]);
-    resetDemo(c);
-    expect(demoState(c)).toEqual({
+    resetDemo(container());
+    expect(demoState(container())).toEqual({
       ...before,
       ride: null,
       destination: null,
@@ -39,9 +29,9 @@ describe('resetDemo', () => {
   });
 
   it('keeps what the demo built up: the history, today’s earnings, the sign-in, the settings', () => {
-    const before = demoState(c);
-    resetDemo(c);
-    const after = demoState(c);
+    const before = demoState(container());
+    resetDemo(container());
+    const after = demoState(container());
     expect(after.history).toEqual(before.history);
     expect(after.earnings).toEqual([40.98, 1]);
     expect([after.signedIn, after.themeMode]).toEqual(['passenger-anja', 'light']);

@@ -191,10 +191,18 @@ export class DriverController extends Notifier<DriverState> {
     if (!ride) return;
     switch (ride.status) {
       case RideStatus.driverEnRoute:
-        this._approachTick(ride);
+        this._legTick(ride, approachSeconds, RideStatus.driverArrived, [
+          'You have arrived at pickup',
+          'Tap “Start trip” when ready.',
+          'locationPin',
+        ]);
         break;
       case RideStatus.tripInProgress:
-        this._tripTick(ride);
+        this._legTick(ride, tripSeconds, RideStatus.completed, [
+          'Arrived at destination',
+          'Tap “Complete trip”.',
+          'flag',
+        ]);
         break;
       default:
         this._ticker.cancel();
@@ -202,23 +210,20 @@ export class DriverController extends Notifier<DriverState> {
     }
   }
 
-  /** driverEnRoute → driverEnRoute (moving) or → driverArrived. */
-  private _approachTick(ride: Ride): void {
-    if (this._ticker.step(approachSeconds)) {
+  /**
+   * One tick of a leg `seconds` long: the car moves, or on the last tick it stops at the leg's
+   * end (driverEnRoute → driverArrived, tripInProgress → completed) and the driver is told.
+   */
+  private _legTick(
+    ride: Ride,
+    seconds: number,
+    end: RideStatus,
+    [title, body, icon]: [string, string, NotificationIcon],
+  ): void {
+    if (this._ticker.step(seconds)) {
       this._ticker.cancel();
-      this._setActive(ride.copyWith({ status: RideStatus.driverArrived, progress: 1 }));
-      this._notify('You have arrived at pickup', 'Tap “Start trip” when ready.', 'locationPin');
-      return;
-    }
-    this._setActive(ride.copyWith({ progress: this._ticker.fraction }));
-  }
-
-  /** tripInProgress → tripInProgress (moving) or → completed. */
-  private _tripTick(ride: Ride): void {
-    if (this._ticker.step(tripSeconds)) {
-      this._ticker.cancel();
-      this._setActive(ride.copyWith({ status: RideStatus.completed, progress: 1 }));
-      this._notify('Arrived at destination', 'Tap “Complete trip”.', 'flag');
+      this._setActive(ride.copyWith({ status: end, progress: 1 }));
+      this._notify(title, body, icon);
       return;
     }
     this._setActive(ride.copyWith({ progress: this._ticker.fraction }));

@@ -5,8 +5,9 @@ import { authRepositoryProvider, pricingServiceProvider } from '../../../core/di
 import { PhaseTicker } from '../../../core/utils/phase_ticker';
 import { approachRouteFor, tripRouteFor } from '../../../core/utils/route_table';
 import type { Place } from '../../../domain/entities/place';
-import type { Ride } from '../../../domain/entities/ride';
+import type { Ride, RideFields } from '../../../domain/entities/ride';
 import type { RoutePoint } from '../../../domain/entities/route_point';
+import type { Driver } from '../../../domain/entities/user';
 import { RideStatus, type RideTier } from '../../../domain/enums/ride_enums';
 import { newRideRecord } from '../../../domain/services/ride_factory';
 import { type NotificationIcon, notificationsProvider } from '../../notifications/app_notification';
@@ -66,39 +67,26 @@ export class RideController extends Notifier<Ride | null> {
 
   /** The search and the matched pause are skipped; the car starts moving at once. */
   debugSkipToMatched(): void {
-    const ride = this.state;
-    if (!ride) return;
-    this.state = ride.copyWith({
+    this._jump((ride) => ({
       status: RideStatus.driverEnRoute,
-      driver: ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver,
+      driver: this._driverOf(ride),
       progress: 0,
       route: this._approach,
-    });
-    this._ticker.startPhase();
+    }));
   }
 
   debugSimulateArrival(): void {
-    const ride = this.state;
-    if (!ride) return;
-    this.state = ride.copyWith({
+    this._jump((ride) => ({
       status: RideStatus.driverArrived,
-      driver: ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver,
+      driver: this._driverOf(ride),
       progress: 1,
       route: this._approach,
-    });
-    this._ticker.startPhase();
+    }));
   }
 
   /** Keeps the driver as it is, even none: a trip started during the search has no driver. */
   debugStartTrip(): void {
-    const ride = this.state;
-    if (!ride) return;
-    this.state = ride.copyWith({
-      status: RideStatus.tripInProgress,
-      progress: 0,
-      route: this._tripRoute,
-    });
-    this._ticker.startPhase();
+    this._jump(() => ({ status: RideStatus.tripInProgress, progress: 0, route: this._tripRoute }));
   }
 
   debugFinishTrip(): void {
@@ -106,6 +94,18 @@ export class RideController extends Notifier<Ride | null> {
     if (!ride) return;
     this._ticker.cancel();
     this.state = ride.copyWith({ status: RideStatus.completed, progress: 1 });
+  }
+
+  /** Puts the current ride, if any, into another phase, which starts from its beginning. */
+  private _jump(changes: (ride: Ride) => Partial<RideFields>): void {
+    const ride = this.state;
+    if (!ride) return;
+    this.state = ride.copyWith(changes(ride));
+    this._ticker.startPhase();
+  }
+
+  private _driverOf(ride: Ride): Driver {
+    return ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver;
   }
 
   /** One tick. The state is always assigned before the milestone is announced. */

@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Container } from '../../../core/di';
-import { containerMidDemo, demoState } from '../../../test/trip_state';
+import { describe, expect, it } from 'vitest';
+import { demoState, eachTestMidDemo } from '../../../test/trip_state';
 import { rideControllerProvider } from '../ride/ride_controller';
 import { endTrip } from './end_trip';
 
-let c: Container;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  c = await containerMidDemo();
-});
-afterEach(() => {
-  c.dispose();
-  vi.useRealTimers();
-});
+const container = eachTestMidDemo();
 
 describe('endTrip', () => {
   it('files the ride first and clears the trip; driver mode and the presenter’s switch stay', () => {
-    const before = demoState(c);
+    const before = demoState(container());
     expect(before.ride).not.toBeNull();
-    endTrip(c);
-    expect(demoState(c)).toEqual({
+    endTrip(container());
+    expect(demoState(container())).toEqual({
       ...before,
       ride: null,
       history: [before.ride, ...before.history],
@@ -34,10 +24,10 @@ describe('endTrip', () => {
   });
 
   it('with no ride files nothing, and clears the same', () => {
-    c.notifier(rideControllerProvider).cancel();
-    const before = demoState(c);
-    endTrip(c);
-    expect(demoState(c)).toEqual({
+    container().notifier(rideControllerProvider).cancel();
+    const before = demoState(container());
+    endTrip(container());
+    expect(demoState(container())).toEqual({
       ...before,
       destination: null,
       notifications: 0,
