@@ -1,5 +1,3 @@
-// @vitest-environment node
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   featureFolderCycles,
@@ -9,8 +7,6 @@ import {
   readImportGraph,
   wrongWayImports,
 } from './import_rules';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** A graph of one-line files: each path imports the specifiers listed. */
 const fixture = (files: Record<string, string[]>) =>
@@ -24,7 +20,7 @@ const fixture = (files: Record<string, string[]>) =>
   );
 
 describe('the source tree', () => {
-  const graph = readImportGraph(root);
+  const graph = readImportGraph();
 
   it('is read whole: every layer and the provider catalogue are in the graph', () => {
     const paths = [...graph.keys()];

@@ -2,8 +2,6 @@
 // (domain ← data ← core ← features ← main), only the provider catalogue names the mock
 // implementations, only the state wrapper imports the state library, no folder under features
 // imports another that imports it back, and no module imports itself through others.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, normalize, relative, sep } from 'node:path';
 
 /** Each source file (a path from the repository root, with "/") and what it imports. */
 export type ImportGraph = ReadonlyMap<string, readonly string[]>;
@@ -23,7 +21,6 @@ const providerCatalogue = 'src/core/di/providers.ts';
 const stateWrapper = 'src/core/di/';
 const stateLibrary = 'jotai';
 const testSupport = 'src/test/';
-const sourceFile = /\.(ts|tsx)$/;
 const testFile = /\.test\.(ts|tsx)$/;
 
 function layerOf(path: string): Layer | null {
@@ -40,9 +37,25 @@ export function importsOf(source: string): string[] {
     /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
   ];
   for (const pattern of patterns) {
-    for (const match of source.matchAll(pattern)) found.push(match[1] as string);
+    for (const match of source.matchAll(pattern)) if (match[1]) found.push(match[1]);
   }
   return found;
+}
+
+/** The folder part of a path ("src/core/di" for "src/core/di/container.ts"). */
+function dirname(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}
+
+/** `specifier` taken relative to the folder `from`, with "." and ".." resolved. */
+function joined(from: string, specifier: string): string {
+  const parts = from === '' ? [] : from.split('/');
+  for (const part of specifier.split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.' && part !== '') parts.push(part);
+  }
+  return parts.join('/');
 }
 
 /**
@@ -52,27 +65,24 @@ export function importsOf(source: string): string[] {
 function resolve(importer: string, specifier: string, files: ReadonlySet<string>): string {
   if (!specifier.startsWith('.')) {
     const parts = specifier.split('/');
-    return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] as string);
+    return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? specifier);
   }
-  const base = normalize(join(dirname(importer), specifier))
-    .split(sep)
-    .join('/');
+  const base = joined(dirname(importer), specifier);
   const candidates = [base, `${base}.ts`, `${base}.tsx`, `${base}.d.ts`, `${base}/index.ts`];
   return candidates.find((c) => files.has(c)) ?? base;
 }
 
-/** Reads every TypeScript file under `src` of the repository at `root`. */
-export function readImportGraph(root: string): ImportGraph {
-  const paths: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (sourceFile.test(entry.name)) paths.push(relative(root, full).split(sep).join('/'));
-    }
-  };
-  walk(join(root, 'src'));
-  return graphOf(new Map(paths.map((p) => [p, readFileSync(join(root, p), 'utf8')])));
+/**
+ * Every TypeScript file under src, as the test runner's bundler reads it: the texts come in
+ * with the module, so the check needs no file system of its own.
+ */
+export function readImportGraph(): ImportGraph {
+  const sources = import.meta.glob<string>('/src/**/*.{ts,tsx}', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  return graphOf(new Map(Object.entries(sources).map(([path, text]) => [path.slice(1), text])));
 }
 
 /** The graph of source texts keyed by their paths. */
@@ -120,37 +130,35 @@ function wrongWay(from: string, to: string, fromTests: boolean): string | null {
 
 /** Groups of nodes that reach each other (Tarjan's strongly connected components, size > 1). */
 function cyclesOf(edges: ReadonlyMap<string, ReadonlySet<string>>): string[][] {
-  let next = 0;
-  const index = new Map<string, number>();
-  const low = new Map<string, number>();
+  // Per visited node: the order it was reached in, and the earliest node it leads back to.
+  const seen = new Map<string, { order: number; low: number }>();
   const stack: string[] = [];
   const onStack = new Set<string>();
   const groups: string[][] = [];
   const visit = (node: string) => {
-    index.set(node, next);
-    low.set(node, next);
-    next++;
+    const mark = { order: seen.size, low: seen.size };
+    seen.set(node, mark);
     stack.push(node);
     onStack.add(node);
     for (const to of edges.get(node) ?? []) {
-      if (!index.has(to)) {
+      const reached = seen.get(to);
+      if (!reached) {
         visit(to);
-        low.set(node, Math.min(low.get(node) as number, low.get(to) as number));
+        mark.low = Math.min(mark.low, seen.get(to)?.low ?? mark.low);
       } else if (onStack.has(to)) {
-        low.set(node, Math.min(low.get(node) as number, index.get(to) as number));
+        mark.low = Math.min(mark.low, reached.order);
       }
     }
-    if (low.get(node) !== index.get(node)) return;
+    if (mark.low !== mark.order) return;
     const group: string[] = [];
-    let member: string | undefined;
-    do {
-      member = stack.pop() as string;
+    for (let member = stack.pop(); member !== undefined; member = stack.pop()) {
       onStack.delete(member);
       group.push(member);
-    } while (member !== node);
+      if (member === node) break;
+    }
     if (group.length > 1 || edges.get(node)?.has(node)) groups.push(group.sort());
   };
-  for (const node of edges.keys()) if (!index.has(node)) visit(node);
+  for (const node of edges.keys()) if (!seen.has(node)) visit(node);
   return groups;
 }
 
