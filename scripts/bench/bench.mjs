@@ -52,14 +52,14 @@ async function main() {
     app: { precacheBytes: precacheBytes() },
     floor: {},
     samples: { app: {}, floor: {} },
-    errors: {},
+    errors: /** @type {Record<string, string>} */ ({}),
   };
   const phase = async (name, fn) => {
     process.stdout.write(`  ${name}…\n`);
     try {
       return await fn();
     } catch (error) {
-      result.errors[name] = String(error?.message ?? error).split('\n')[0];
+      result.errors[name] = String(error instanceof Error ? error.message : error).split('\n')[0];
       return undefined;
     }
   };

@@ -155,6 +155,7 @@ export async function appMemory(browser, origin, rides = 10) {
   }
   const heapAfterAllBytes = await heapAfterGc(cdp);
   await context.close();
+  if (heapAfterOneBytes === null) throw new Error('the memory run needs at least one ride');
   return {
     heapBeforeBytes,
     heapAfterOneBytes,
