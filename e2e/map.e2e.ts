@@ -96,8 +96,8 @@ test('dragging, wheel-scrolling and double-tapping do not move the map', async (
   const y = box.y + box.height * 0.25;
   // The gesture really reaches the map, not a layer above it.
   const target = await page.evaluate(
-    ([px, py]) => !!document.elementFromPoint(px, py)?.closest('.leaflet-container'),
-    [x, y],
+    ({ px, py }) => !!document.elementFromPoint(px, py)?.closest('.leaflet-container'),
+    { px: x, py: y },
   );
   expect(target).toBe(true);
 

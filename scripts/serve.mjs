@@ -11,7 +11,7 @@ const args = process.argv.slice(2);
 const rootArg = args.indexOf('--root');
 const root = resolve(
   fileURLToPath(new URL('..', import.meta.url)),
-  rootArg >= 0 ? args[rootArg + 1] : 'dist',
+  (rootArg >= 0 ? args[rootArg + 1] : undefined) ?? 'dist',
 );
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : (process.env.PORT ?? 4173));

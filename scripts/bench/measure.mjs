@@ -17,6 +17,7 @@ export const cpuSlowdown = 4;
 export const tickMs = 80;
 const missedFrameMs = (1000 / 60) * 1.5;
 
+/** @returns {'js' | 'css' | 'other'} */
 function kindOf(contentType) {
   if (contentType.includes('javascript')) return 'js';
   if (contentType.includes('css')) return 'css';
@@ -36,6 +37,7 @@ export async function download(browser, origin) {
   });
   await page.goto(`${origin}/`);
   await waitForInteractive(page);
+  /** @type {Record<'js' | 'css' | 'other', [number, number]>} */
   const totals = { js: [0, 0], css: [0, 0], other: [0, 0] };
   for (const response of responses) {
     const body = await response.body();

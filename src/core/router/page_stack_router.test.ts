@@ -78,15 +78,15 @@ describe('PageStackRouter', () => {
 
   it('keeps the keys of the pages that stay and never reuses a key, even for the same path', () => {
     const r = new PageStackRouter(fakeHistory('/passenger/home').binding);
-    const home = r.pages[0].key;
+    const home = r.pages[0]!.key;
     r.push(AppRoutes.search);
-    const firstSearch = r.pages[1].key;
+    const firstSearch = r.pages[1]!.key;
     r.pop();
     r.push(AppRoutes.search);
-    expect(r.pages[0].key).toBe(home);
-    expect(r.pages[1].key).not.toBe(firstSearch);
+    expect(r.pages[0]!.key).toBe(home);
+    expect(r.pages[1]!.key).not.toBe(firstSearch);
     r.go(AppRoutes.passengerHome);
-    expect(r.pages[0].key).not.toBe(home);
+    expect(r.pages[0]!.key).not.toBe(home);
   });
 
   it('announces every change, with a new array each time, and stops after unsubscribe', () => {

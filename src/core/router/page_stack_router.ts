@@ -38,7 +38,10 @@ export class PageStackRouter<P extends string = string> {
   }
 
   get top(): Page {
-    return this._pages[this._pages.length - 1];
+    const top = this._pages.at(-1);
+    // Unreachable: the stack starts with a page and `pop` keeps the last one.
+    if (!top) throw new Error('The page stack is empty');
+    return top;
   }
 
   go(path: P): void {

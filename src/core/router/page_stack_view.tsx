@@ -38,7 +38,7 @@ export function PageStack({ screens, notFound }: PageStackProps) {
   const router = useWatch(appRouterProvider);
   const pages = usePageStack();
   // The page the app opened on appears at once; every later one eases in.
-  const firstKey = useRef(pages[0].key).current;
+  const firstKey = useRef(pages[0]?.key).current;
 
   useEffect(() => router.connect(), [router]);
 

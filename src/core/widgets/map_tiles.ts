@@ -33,7 +33,7 @@ export function tileApiKey(): string | null {
 /** The tile's subdomain: element (x + y) mod 4, kept non-negative for wrapped columns. */
 export function tileSubdomainFor(x: number, y: number): string {
   const n = tileSubdomains.length;
-  return tileSubdomains[(((x + y) % n) + n) % n];
+  return tileSubdomains[(((x + y) % n) + n) % n] ?? 'a';
 }
 
 /** "@2x" above a device pixel ratio of 1, so dense screens get the double-resolution tiles. */

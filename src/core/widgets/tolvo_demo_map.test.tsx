@@ -50,7 +50,7 @@ function maps(): L.Map[] {
 
 function onlyMap(): L.Map {
   expect(maps()).toHaveLength(1);
-  return maps()[0];
+  return maps()[0]!;
 }
 
 interface SeenMark {
@@ -139,8 +139,8 @@ describe('marks for each configuration', () => {
       name: 'two points: start dot and destination pin, no user dot',
       props: { showUserDot: true, route: twoPoints },
       marks: [
-        { kind: 'start', ...at(twoPoints[0]) },
-        { kind: 'destination', ...at(twoPoints[1]) },
+        { kind: 'start', ...at(twoPoints[0]!) },
+        { kind: 'destination', ...at(twoPoints[1]!) },
       ],
       lines: 2,
     },
@@ -148,8 +148,8 @@ describe('marks for each configuration', () => {
       name: 'a route is drawn even when the user dot is off',
       props: { showUserDot: false, route: airportRun },
       marks: [
-        { kind: 'start', ...at(airportRun[0]) },
-        { kind: 'destination', ...at(airportRun[2]) },
+        { kind: 'start', ...at(airportRun[0]!) },
+        { kind: 'destination', ...at(airportRun[2]!) },
       ],
       lines: 2,
     },
@@ -157,9 +157,9 @@ describe('marks for each configuration', () => {
       name: 'the car at progress 0 is drawn last, on top of the start dot',
       props: { showUserDot: true, route: airportRun, progress: 0, showVehicle: true },
       marks: [
-        { kind: 'start', ...at(airportRun[0]) },
-        { kind: 'destination', ...at(airportRun[2]) },
-        { kind: 'vehicle', ...at(airportRun[0]) },
+        { kind: 'start', ...at(airportRun[0]!) },
+        { kind: 'destination', ...at(airportRun[2]!) },
+        { kind: 'vehicle', ...at(airportRun[0]!) },
       ],
       lines: 2,
     },
@@ -180,8 +180,8 @@ describe('marks for each configuration', () => {
   ])('puts the car at progress $progress on the route (clamped)', ({ progress, expected }) => {
     renderMap({ showUserDot: true, route: airportRun, progress, showVehicle: true });
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    expect(car.lat).toBeCloseTo(expected.lat, 9);
-    expect(car.lng).toBeCloseTo(expected.lng, 9);
+    expect(car.lat).toBeCloseTo(expected!.lat, 9);
+    expect(car.lng).toBeCloseTo(expected!.lng, 9);
   });
 
   it('stacks the car above the pin and the pin above the start dot on screen', () => {
@@ -240,10 +240,10 @@ describe('marks for each configuration', () => {
     const [border, line] = linesOn(onlyMap()).sort(
       (a, b) => (b.options.weight ?? 0) - (a.options.weight ?? 0),
     );
-    expect(border.options).toMatchObject({ weight: 11, color: '#0B0F0E', opacity: 0.85 });
-    expect(line.options).toMatchObject({ weight: 5, color: '#2FBF71' });
+    expect(border!.options).toMatchObject({ weight: 11, color: '#0B0F0E', opacity: 0.85 });
+    expect(line!.options).toMatchObject({ weight: 5, color: '#2FBF71' });
     for (const l of [border, line]) {
-      expect(l.options).toMatchObject({ lineCap: 'round', lineJoin: 'round' });
+      expect(l!.options).toMatchObject({ lineCap: 'round', lineJoin: 'round' });
     }
     const paths = [...document.querySelectorAll('.leaflet-overlay-pane path')];
     expect(paths.map((el) => el.getAttribute('stroke'))).toEqual(['#0B0F0E', '#2FBF71']);
@@ -377,7 +377,7 @@ describe('life of the map', () => {
     expect(container.querySelector('.leaflet-overlay-pane path')).toBe(path);
     expect(setLatLngs).not.toHaveBeenCalled();
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    expect([car.lat, car.lng]).toEqual([airportRun[1].lat, airportRun[1].lng]);
+    expect([car.lat, car.lng]).toEqual([airportRun[1]!.lat, airportRun[1]!.lng]);
   });
 
   it('follows a switch from a route back to none: line, pin and car go, the dot comes', () => {
@@ -406,8 +406,8 @@ describe('camera', () => {
       // Without a size there is nothing to fit into: the camera stays on the middle point.
       renderMap({ showUserDot: true, route });
       const c = onlyMap().getCenter();
-      expect(c.lat).toBeCloseTo(route[middle].lat, 9);
-      expect(c.lng).toBeCloseTo(route[middle].lng, 9);
+      expect(c.lat).toBeCloseTo(route[middle]!.lat, 9);
+      expect(c.lng).toBeCloseTo(route[middle]!.lng, 9);
     },
   );
 
@@ -416,7 +416,7 @@ describe('camera', () => {
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
     renderMap({ showUserDot: true, route: airportRun });
     expect(fit).toHaveBeenCalledTimes(1);
-    expect(fit.mock.calls[0][1]).toMatchObject({ padding: [56, 56], maxZoom: 15.5 });
+    expect(fit.mock.calls[0]![1]).toMatchObject({ padding: [56, 56], maxZoom: 15.5 });
     const map = onlyMap();
     for (const pt of airportRun) expect(map.getBounds().contains([pt.lat, pt.lng])).toBe(true);
   });
@@ -563,6 +563,6 @@ describe('re-fit on a new route', () => {
     expect(() => frames()).not.toThrow();
     expect(fit).toHaveBeenCalledTimes(1);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    expect([car.lat, car.lng]).toEqual([airportRun[2].lat, airportRun[2].lng]);
+    expect([car.lat, car.lng]).toEqual([airportRun[2]!.lat, airportRun[2]!.lng]);
   });
 });

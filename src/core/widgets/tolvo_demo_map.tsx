@@ -168,7 +168,7 @@ class CollapsibleAttribution extends L.Control {
     tileAttributions.forEach((credit, i) => {
       if (i > 0) text.append(' · ');
       const link = L.DomUtil.create('a', '', text);
-      link.href = attributionLinks[credit];
+      link.href = attributionLinks[credit] ?? '';
       link.target = '_blank';
       link.rel = 'noopener noreferrer';
       link.textContent = credit;
@@ -210,7 +210,7 @@ function samePoints(a: readonly RoutePoint[] | null, b: readonly RoutePoint[] | 
   const n = a?.length ?? 0;
   if (n !== (b?.length ?? 0)) return false;
   for (let i = 0; i < n; i++) {
-    if (a![i].lat !== b![i].lat || a![i].lng !== b![i].lng) return false;
+    if (a?.[i]?.lat !== b?.[i]?.lat || a?.[i]?.lng !== b?.[i]?.lng) return false;
   }
   return true;
 }
@@ -304,10 +304,12 @@ export class _TolvoDemoMapState {
 
   /** The marks to draw, bottom to top. */
   _markers(points: readonly L.LatLng[], routeDrawn: boolean): Mark[] {
-    if (routeDrawn) {
+    const start = points[0];
+    const end = points.at(-1);
+    if (routeDrawn && start && end) {
       const marks: Mark[] = [
-        { kind: 'start', at: points[0] },
-        { kind: 'destination', at: points[points.length - 1] },
+        { kind: 'start', at: start },
+        { kind: 'destination', at: end },
       ];
       if (this.inputs.showVehicle) marks.push({ kind: 'vehicle', at: this._vehiclePoint() });
       return marks;

@@ -272,7 +272,7 @@ describe('MockPricingService options', () => {
   it('a new list each call, so one screen cannot reorder another’s', () => {
     const a = service.optionsFor(p.centralZurich, p.zurichAirport);
     a.reverse();
-    expect(service.optionsFor(p.centralZurich, p.zurichAirport)[0].tier).toBe(RideTier.standard);
+    expect(service.optionsFor(p.centralZurich, p.zurichAirport)[0]?.tier).toBe(RideTier.standard);
   });
 });
 
@@ -325,7 +325,7 @@ describe('MockPricingService fare rules', () => {
         const fare = service.fareFor(pickup, destination, tier);
         expectWellFormed(fare, tier, [pickup.id, destination.id]);
         // The shown price is the fare without the service fee, to the last bit.
-        expect(options[i].priceChf + fare.serviceFeeChf).toBe(fare.totalChf);
+        expect(options[i]!.priceChf + fare.serviceFeeChf).toBe(fare.totalChf);
       }
     }
   });

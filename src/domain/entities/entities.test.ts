@@ -435,7 +435,7 @@ describe('Ride.route', () => {
       route.length = 0;
     }).toThrow(TypeError);
     expect(ride.route).toHaveLength(2);
-    expect(ride.route[0].equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
+    expect(ride.route[0]!.equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
   });
 
   it('is not bent by later changes to the list it was built from', () => {
@@ -444,7 +444,7 @@ describe('Ride.route', () => {
     source.reverse();
     source.push(new RoutePoint(0, 0));
     expect(ride.route).toHaveLength(2);
-    expect(ride.route[0].equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
+    expect(ride.route[0]!.equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
   });
 
   it('stays read-only through copyWith, also for an empty route', () => {

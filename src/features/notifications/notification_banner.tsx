@@ -16,8 +16,7 @@ export const bannerSlideMs = 320;
 export const bannerFadeMs = 260;
 
 // Declared outside the view so the projection stays the same between renders.
-const lastOf = (list: readonly AppNotification[]): AppNotification | null =>
-  list.length === 0 ? null : list[list.length - 1];
+const lastOf = (list: readonly AppNotification[]): AppNotification | null => list.at(-1) ?? null;
 
 // A percentage of the card's own height, so the card always starts 0.6 of itself above.
 const slideDown = keyframes`

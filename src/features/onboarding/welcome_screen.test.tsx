@@ -35,7 +35,8 @@ function renderWelcome(mode: Mode = 'dark') {
 function rgb(css: string): string {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css.trim());
   if (hex) {
-    const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
+    const digits = hex[1] ?? '';
+    const h = digits.length === 3 ? [...digits].map((c) => c + c).join('') : digits;
     return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)).join(', ');
   }
   const fn = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/.exec(css.trim());

@@ -220,7 +220,7 @@ describe('PassengerHomeScreen saved and recent places', () => {
   it('a recent row opens the search without choosing its place', async () => {
     const { container, paths } = renderHome();
     await elapse(placesDelayMs);
-    fireEvent.click(screen.getAllByTestId('recent-place')[1]);
+    fireEvent.click(screen.getAllByTestId('recent-place')[1]!);
 
     expect(paths()).toEqual([home, AppRoutes.search]);
     expect(container.read(selectedDestinationProvider)).toBeNull();

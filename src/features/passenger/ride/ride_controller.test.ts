@@ -99,7 +99,7 @@ describe('a ride left alone', () => {
     startTo();
     const seenAtPush: Array<[string, RideStatus | null]> = [];
     c.listen(notificationsProvider, (_, next) => {
-      seenAtPush.push([next[next.length - 1].title, status()]);
+      seenAtPush.push([next[next.length - 1]!.title, status()]);
     });
     ticks(345);
     expect(seenAtPush).toEqual([
@@ -134,7 +134,7 @@ describe('a ride left alone', () => {
       const ps = progress.filter(([s]) => s === phase).map(([, p]) => p);
       expect(ps.length).toBeGreaterThan(100);
       ps.forEach((p, i) => {
-        expect(p).toBeGreaterThanOrEqual(i === 0 ? 0 : ps[i - 1]);
+        expect(p).toBeGreaterThanOrEqual(ps[i - 1] ?? 0);
         expect(p).toBeLessThanOrEqual(1);
       });
     }
@@ -186,11 +186,11 @@ describe('start', () => {
     rides.debugStartTrip();
     const route = ride()!.route;
     expect(route).toHaveLength(41);
-    expect([route[0].lat, route[0].lng]).toEqual([
+    expect([route[0]!.lat, route[0]!.lng]).toEqual([
       demoPlaces.centralZurich.lat,
       demoPlaces.centralZurich.lng,
     ]);
-    expect([route[40].lat, route[40].lng]).toEqual([
+    expect([route[40]!.lat, route[40]!.lng]).toEqual([
       demoPlaces.genevaAirport.lat,
       demoPlaces.genevaAirport.lng,
     ]);
