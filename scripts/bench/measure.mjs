@@ -14,7 +14,7 @@ import { busyBetween, busyPerWindow, median, quantile } from './stats.mjs';
 import { mainThreadTasks, traceCategories } from './trace.mjs';
 
 export const cpuSlowdown = 4;
-export const tickMs = 80;
+const tickMs = 80;
 const missedFrameMs = (1000 / 60) * 1.5;
 
 /** @returns {'js' | 'css' | 'other'} */

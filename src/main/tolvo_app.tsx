@@ -21,10 +21,10 @@ import {
 import { appScreens } from './app_screens';
 import { NotFoundPage } from './not_found_page';
 
-export const appTitle = 'TOLVO';
+const appTitle = 'TOLVO';
 
 /** How long a theme change cross-fades. */
-export const themeChangeMs = 200;
+const themeChangeMs = 200;
 
 const localizations: Readonly<Record<AppLocale, Localization>> = {
   en: enUS,

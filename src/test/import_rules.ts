@@ -4,7 +4,7 @@
 // imports another that imports it back, and no module imports itself through others.
 
 /** Each source file (a path from the repository root, with "/") and what it imports. */
-export type ImportGraph = ReadonlyMap<string, readonly string[]>;
+type ImportGraph = ReadonlyMap<string, readonly string[]>;
 
 type Layer = 'domain' | 'data' | 'core' | 'features' | 'main';
 

@@ -22,7 +22,6 @@ export const AppRoutes = {
 } as const;
 
 export type RoutePath = (typeof AppRoutes)[keyof typeof AppRoutes];
-export const routePaths: readonly RoutePath[] = Object.values(AppRoutes);
 
 export interface AppRouter {
   /** Replaces the whole page stack by the page of `path`. */

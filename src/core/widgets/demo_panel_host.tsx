@@ -18,7 +18,7 @@ import {
 } from 'react';
 
 /** Opens the sheet; the promise settles when it closes. */
-export type ShowDemoControlPanel = () => Promise<void>;
+type ShowDemoControlPanel = () => Promise<void>;
 
 /** What the host hands the sheet's content: the id its title takes, and how to close. */
 export interface DemoSheetProps {

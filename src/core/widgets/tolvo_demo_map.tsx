@@ -30,10 +30,10 @@ export interface TolvoDemoMapProps {
   credits?: { readonly top: string } | { readonly bottom: string };
 }
 
-export const defaultCentre = L.latLng(47.3769, 8.5417);
-export const initialZoom = 13.2;
-export const fitPadding = 56;
-export const fitMaxZoom = 15.5;
+const defaultCentre = L.latLng(47.3769, 8.5417);
+const initialZoom = 13.2;
+const fitPadding = 56;
+const fitMaxZoom = 15.5;
 const routeWidth = 5;
 const routeBorderWidth = 3;
 
@@ -45,7 +45,7 @@ const nearBlackCss = '#0B0F0E';
 const brandGreenCss = '#2FBF71';
 
 /** Mark descriptors, in drawing order. */
-export type MarkKind = 'start' | 'destination' | 'vehicle' | 'location';
+type MarkKind = 'start' | 'destination' | 'vehicle' | 'location';
 
 interface Mark {
   readonly kind: MarkKind;
@@ -219,7 +219,7 @@ function samePoints(a: readonly RoutePoint[] | null, b: readonly RoutePoint[] | 
  * Everything the map view keeps between renders: the one Leaflet map (the camera), its layers
  * and the inputs last drawn. Created once per mounted view and disposed with it.
  */
-export class _TolvoDemoMapState {
+class _TolvoDemoMapState {
   readonly map: L.Map;
   private readonly element: HTMLElement;
   private inputs: Inputs;

@@ -1,17 +1,17 @@
 import { RideTier } from '../enums/ride_enums';
 
-export interface TierRates {
+interface TierRates {
   readonly multiplier: number;
   readonly etaMinutes: number;
 }
 
-export interface Surcharge {
+interface Surcharge {
   readonly label: string;
   readonly amountChf: number;
   readonly placeIds: readonly string[];
 }
 
-export interface Promo {
+interface Promo {
   readonly label: string;
   readonly amountChf: number;
 }

@@ -5,7 +5,7 @@ import type { RideStatus, RideTier } from '../enums/ride_enums';
 import type { PricingService } from './pricing_service';
 
 /** What a new ride record takes from its caller; the pricing service works out the rest. */
-export interface RideRecordFields {
+interface RideRecordFields {
   id: string;
   status: RideStatus;
   pickup: Place;

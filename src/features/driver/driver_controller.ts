@@ -14,11 +14,12 @@ import { type NotificationIcon, notificationsProvider } from '../notifications/a
 
 export const requestDelayMs = 2600;
 export { tickMs } from '../../core/utils/phase_ticker';
+
 /** Nominal leg lengths: 1/87.5 per tick, so the pickup leg ends on the 88th tick (7.04 s). */
-export const approachSeconds = 7;
+const approachSeconds = 7;
 /** 0.008 per tick: the trip leg ends on the 125th tick (10 s). */
-export const tripSeconds = 10;
-export const driverShare = 0.82;
+const tripSeconds = 10;
+const driverShare = 0.82;
 const approachSegments = 22;
 const requestIdPrefix = 'req-';
 

@@ -12,8 +12,8 @@ import type { LongPressProps } from '../../core/widgets/long_press';
 import { type AppNotification, notificationsProvider } from './app_notification';
 import { notificationIcons } from './notification_icons';
 
-export const bannerSlideMs = 320;
-export const bannerFadeMs = 260;
+const bannerSlideMs = 320;
+const bannerFadeMs = 260;
 
 // Declared outside the view so the projection stays the same between renders.
 const lastOf = (list: readonly AppNotification[]): AppNotification | null => list.at(-1) ?? null;
@@ -29,7 +29,7 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-export interface NotificationBannerProps {
+interface NotificationBannerProps {
   /** Handlers for the card, for screens where a long press on it opens something. */
   pressProps?: LongPressProps;
 }

@@ -16,7 +16,7 @@ import {
 } from '../../core/theme/brand_colors';
 import { easeOutCubic } from '../../core/theme/tolvo_motion';
 
-export const splashDelayMs = 2200;
+const splashDelayMs = 2200;
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -35,7 +35,7 @@ const riseIn = keyframes`
 const stillForReducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 
 /** The round logo mark: a glowing green disc with a white bolt. */
-export function _EnergyMark() {
+function _EnergyMark() {
   return (
     <Box
       data-testid="energy-mark"

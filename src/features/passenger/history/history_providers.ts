@@ -11,7 +11,7 @@ import { newRideRecord } from '../../../domain/services/ride_factory';
 
 const pastIdPrefix = 'past-';
 
-export class RideHistoryController extends Notifier<readonly Ride[]> {
+class RideHistoryController extends Notifier<readonly Ride[]> {
   build(): readonly Ride[] {
     return this._seed();
   }
@@ -50,7 +50,7 @@ export const rideHistoryProvider = notifierProvider(
   () => new RideHistoryController(),
 );
 
-export interface Sustainability {
+interface Sustainability {
   readonly co2SavedKg: number;
   readonly rides: number;
 }

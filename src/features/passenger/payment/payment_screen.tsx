@@ -40,9 +40,9 @@ const minTouchPx = 44;
 // sticks out above it, half below.
 const headingTouchPadPx = 8.2;
 
-export const noTripText = 'No active trip to pay for.';
-export const methodsErrorText = 'Could not load methods.';
-export const paymentFailedText = 'Payment failed.';
+const noTripText = 'No active trip to pay for.';
+const methodsErrorText = 'Could not load methods.';
+const paymentFailedText = 'Payment failed.';
 
 /** The row that shows as chosen: the picked method, else the default one, else the first. */
 export function highlightedMethod(

@@ -20,9 +20,9 @@ import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from './payment_providers';
 
-export const noReceiptText = 'No receipt available.';
-export const receiptDatePattern = 'd MMM yyyy, HH:mm';
-export const successMarkMs = 420;
+const noReceiptText = 'No receipt available.';
+const receiptDatePattern = 'd MMM yyyy, HH:mm';
+const successMarkMs = 420;
 
 /** Stands in when the passenger paid without touching the method list. */
 const demoVisa = new PaymentMethod({
@@ -34,7 +34,7 @@ const demoVisa = new PaymentMethod({
 });
 
 /** "Paid CHF 52.87 with Visa •••• 4242". */
-export function paidSummary(totalChf: number, method: PaymentMethod | null): string {
+function paidSummary(totalChf: number, method: PaymentMethod | null): string {
   const m = method ?? demoVisa;
   const card = m.last4 ? ` •••• ${m.last4}` : '';
   return `Paid ${Money.chf(totalChf)} with ${m.label}${card}`;

@@ -21,7 +21,7 @@ import { useSnackbar } from '../../../core/widgets/snackbar';
 import { rideControllerProvider } from '../ride/ride_controller';
 import { endTrip } from '../trip/end_trip';
 
-export const ratingTags = [
+const ratingTags = [
   'Smooth ride',
   'Friendly driver',
   'Clean vehicle',
@@ -29,7 +29,7 @@ export const ratingTags = [
   'Great experience',
 ] as const;
 
-export const thanksText = 'Thanks for rating your ride!';
+const thanksText = 'Thanks for rating your ride!';
 const noteHint = 'Add a note for TOLVO (optional)';
 /** The outlined stars keep one grey in both theme modes. */
 const emptyStar = mutedOnDark;

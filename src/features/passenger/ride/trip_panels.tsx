@@ -23,8 +23,8 @@ import type { Driver } from '../../../domain/entities/user';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { roundHalfAway } from '../../../domain/utils/rounding';
 
-export const panelSlideMs = 360;
-export const pulseHalfMs = 700;
+const panelSlideMs = 360;
+const pulseHalfMs = 700;
 
 export const actionSnackTexts = {
   call: 'Calling your driver…',
@@ -37,12 +37,12 @@ type ActionKind = keyof typeof actionSnackTexts;
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** The driver's minutes to the pickup, as the chip shows them: never 0 while the car comes. */
-export function etaMinutes(progress: number): number {
+function etaMinutes(progress: number): number {
   return clamp(roundHalfAway((1 - progress) * 3), 1, 9);
 }
 
 /** What the live panel reads at `progress` of the trip. */
-export function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
+function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
   const left = 1 - ride.progress;
   return {
     distanceLeft: `${clamp(ride.distanceKm * left, 0, 9999).toFixed(1)} km`,
@@ -63,7 +63,7 @@ const pulse = keyframes`
   to { transform: scale(1.3); }
 `;
 
-export interface PanelForStatusProps {
+interface PanelForStatusProps {
   ride: Ride;
   onCancelSearch: () => void;
   onAction: (kind: ActionKind) => void;
@@ -86,7 +86,7 @@ export function _PanelForStatus({ ride, onCancelSearch, onAction }: PanelForStat
   }
 }
 
-export function _PanelShell({ label, children }: { label: string; children: ReactNode }) {
+function _PanelShell({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
       component="section"
@@ -114,7 +114,7 @@ export function _PanelShell({ label, children }: { label: string; children: Reac
   );
 }
 
-export function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
+function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
   return (
     <_PanelShell label="Driver search">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -133,7 +133,7 @@ export function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
   );
 }
 
-export function _PulsingDot() {
+function _PulsingDot() {
   return (
     <Box
       aria-hidden
@@ -152,13 +152,7 @@ export function _PulsingDot() {
   );
 }
 
-export function _DriverPanel({
-  ride,
-  onAction,
-}: {
-  ride: Ride;
-  onAction: (kind: ActionKind) => void;
-}) {
+function _DriverPanel({ ride, onAction }: { ride: Ride; onAction: (kind: ActionKind) => void }) {
   const arrived = ride.status === RideStatus.driverArrived;
   const status = arrived
     ? 'Your driver has arrived'
@@ -177,7 +171,7 @@ export function _DriverPanel({
   );
 }
 
-export function _EtaChip({ text }: { text: string }) {
+function _EtaChip({ text }: { text: string }) {
   return (
     <Box
       data-testid="eta-chip"
@@ -199,7 +193,7 @@ export function _EtaChip({ text }: { text: string }) {
 
 // The driver never changes during a ride; memoised on the driver record so that the 80 ms
 // progress ticks re-render only the figures that move.
-export const _DriverCard = memo(function _DriverCard({
+const _DriverCard = memo(function _DriverCard({
   driver,
   compact,
 }: {
@@ -278,7 +272,7 @@ export const _DriverCard = memo(function _DriverCard({
   );
 });
 
-export const _ActionRow = memo(function _ActionRow({
+const _ActionRow = memo(function _ActionRow({
   onAction,
 }: {
   onAction: (kind: ActionKind) => void;
@@ -300,7 +294,7 @@ export const _ActionRow = memo(function _ActionRow({
   );
 });
 
-export function _ActionButton({
+function _ActionButton({
   icon,
   label,
   onTap,
@@ -331,7 +325,7 @@ export function _ActionButton({
   );
 }
 
-export function _LiveTripPanel({ ride }: { ride: Ride }) {
+function _LiveTripPanel({ ride }: { ride: Ride }) {
   const title =
     ride.status === RideStatus.arrivingSoon
       ? 'Almost there'
@@ -364,7 +358,7 @@ export function _LiveTripPanel({ ride }: { ride: Ride }) {
   );
 }
 
-export function _Metric({ label, value }: { label: string; value: string }) {
+function _Metric({ label, value }: { label: string; value: string }) {
   return (
     <Box data-testid="trip-metric">
       <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
@@ -381,7 +375,7 @@ export function _Metric({ label, value }: { label: string; value: string }) {
   );
 }
 
-export const _EvMini = memo(function _EvMini() {
+const _EvMini = memo(function _EvMini() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, color: brandGreen }} />
