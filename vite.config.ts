@@ -80,9 +80,10 @@ const tileBytesBound = {
     );
     let total = sizes.reduce((sum, size) => sum + size, 0);
     // Keys come back in the order they were stored: the oldest go first.
-    for (let i = 0; i < requests.length && total > maxBytes; i++) {
-      await cache.delete(requests[i]);
-      total -= sizes[i];
+    for (const [i, request] of requests.entries()) {
+      if (total <= maxBytes) break;
+      await cache.delete(request);
+      total -= sizes[i] ?? 0;
     }
   },
 };
@@ -154,7 +155,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/test/setup.ts'],
     server: {
       deps: {
         // Its ES modules import without file extensions, which Node's resolver rejects.

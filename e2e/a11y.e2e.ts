@@ -326,8 +326,10 @@ test.describe('every screen', () => {
       const text = [...document.querySelectorAll('*')].find((e) =>
         e.textContent?.startsWith('Where are you going?'),
       );
-      const rgb = text ? getComputedStyle(text).color.match(/\d+/g)!.map(Number) : [255, 255, 255];
-      return rgb[0] + rgb[1] + rgb[2] < 3 * 128;
+      const [r = 255, g = 255, b = 255] = text
+        ? (getComputedStyle(text).color.match(/\d+/g) ?? []).map(Number)
+        : [];
+      return r + g + b < 3 * 128;
     });
     expect(panelIsLight, 'dark text on the light panel').toBe(true);
     await walkEveryScreen(page, findings);

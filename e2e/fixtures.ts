@@ -34,7 +34,7 @@ const installMarginMs = 10_000;
 
 const localHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-export interface E2eFixtures {
+interface E2eFixtures {
   /** Every tile URL the page requested, in order; answered with the fixture tile. */
   tileRequests: string[];
   /** Console errors and page errors collected so far (allowed ones included). */
@@ -43,7 +43,7 @@ export interface E2eFixtures {
   allowConsoleError: (pattern: RegExp) => void;
 }
 
-export interface E2eOptions {
+interface E2eOptions {
   /** Where the paused clock stands at the first navigation (default: the real time then). */
   clockStart: Date | number | undefined;
 }

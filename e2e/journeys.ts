@@ -9,7 +9,7 @@ export const searchMs = 220;
 export const rideMs = 27_600;
 export const paymentMs = 1600;
 
-export const searchHint = 'Search a destination in Switzerland';
+const searchHint = 'Search a destination in Switzerland';
 
 export const continueButton = (page: Page) =>
   page.getByRole('button', { name: 'Continue', exact: true });

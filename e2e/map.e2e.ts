@@ -125,8 +125,8 @@ test('dragging, wheel-scrolling and double-tapping do not move the map', async (
   const y = box.y + box.height * 0.25;
   // The gesture really reaches the map, not a layer above it.
   const target = await page.evaluate(
-    ([px, py]) => !!document.elementFromPoint(px, py)?.closest('.leaflet-container'),
-    [x, y],
+    ({ px, py }) => !!document.elementFromPoint(px, py)?.closest('.leaflet-container'),
+    { px: x, py: y },
   );
   expect(target).toBe(true);
 
@@ -207,7 +207,7 @@ async function coveredMarks(page: Page): Promise<string[]> {
     for (const mark of open.querySelectorAll('.tolvo-mark')) {
       const kind = /tolvo-mark--(\w+)/.exec(mark.className)?.[1] ?? '?';
       const r = mark.getBoundingClientRect();
-      const probes = [
+      const probes: Array<[number, number]> = [
         [r.left + 1, r.top + 1],
         [r.right - 1, r.top + 1],
         [r.left + 1, r.bottom - 1],

@@ -74,7 +74,7 @@ test.describe('the policy as served', () => {
       expect(response.headers()['content-type']).toContain('text/html');
       const header = response.headers()['content-security-policy'];
       expect(header, 'Content-Security-Policy header').toBeTruthy();
-      const policy = parsePolicy(header);
+      const policy = parsePolicy(header ?? '');
       expectDocumentPolicy(policy);
       expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     });
@@ -100,7 +100,7 @@ test.describe('the policy as served', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, attributes, body] of scripts) {
       expect(attributes, 'every script is loaded from a file').toMatch(/\bsrc=/);
-      expect(body.trim()).toBe('');
+      expect((body ?? '').trim()).toBe('');
     }
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });

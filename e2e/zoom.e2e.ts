@@ -163,8 +163,8 @@ async function widthProblems(page: Page, screen: string): Promise<string[]> {
     }
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i];
-        const b = boxes[j];
+        const a = boxes[i]!;
+        const b = boxes[j]!;
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
         const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);

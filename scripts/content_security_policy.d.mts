@@ -3,7 +3,6 @@ export declare function tileOriginFor(apiKey: string | null): string;
 export declare function tileCachePatternFor(apiKey: string | null): string;
 export declare const tileCachePattern: string;
 export declare const tileOrigin: string;
-export declare const documentDirectives: ReadonlyArray<readonly [string, readonly string[]]>;
 export declare const cspHeader: string;
 export declare const cspMeta: string;
 export declare const serviceWorkerCspHeader: string;

@@ -44,7 +44,7 @@ export const tileCachePattern = tileCachePatternFor(buildApiKey);
  * styles at run time, as <style> elements and style attributes, so styles need 'unsafe-inline';
  * scripts do not: no inline script, no eval, only the bundle served by the app itself.
  */
-export const documentDirectives = [
+const documentDirectives = [
   ['default-src', ["'self'"]],
   ['script-src', ["'self'"]],
   ['style-src', ["'self'", "'unsafe-inline'"]],

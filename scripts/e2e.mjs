@@ -26,7 +26,7 @@ function claim(port) {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(port, host, () => {
-      const { port: bound } = probe.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolvePort(bound));
     });
   });
@@ -44,7 +44,8 @@ if (requested === undefined || requested === '') {
   }
   try {
     port = await claim(asked);
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     console.error(
       error.code === 'EADDRINUSE'
         ? `Refusing to run: something is already listening on ${host}:${asked} (E2E_PORT), and ` +

@@ -9,7 +9,7 @@ const args = process.argv.slice(2);
 const rootArg = args.indexOf('--root');
 const root = resolve(
   fileURLToPath(new URL('..', import.meta.url)),
-  rootArg >= 0 ? args[rootArg + 1] : 'dist',
+  (rootArg >= 0 ? args[rootArg + 1] : undefined) ?? 'dist',
 );
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : (process.env.PORT ?? 4173));
@@ -21,7 +21,7 @@ if (!existsSync(join(root, 'index.html'))) {
 }
 
 const server = createAppServer({ root });
-server.on('error', (error) => {
+server.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
   console.error(
     error.code === 'EADDRINUSE'
       ? `Port ${port} on ${host} is taken by another program: choose another with --port or PORT.`

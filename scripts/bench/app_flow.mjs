@@ -11,7 +11,7 @@ export async function waitForInteractive(page, timeout = 60_000) {
 }
 
 /** A press held long enough to count as a long press, at the centre of `locator`. */
-export async function longPress(page, locator, holdMs = 900) {
+async function longPress(page, locator, holdMs = 900) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to long-press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -40,7 +40,7 @@ export async function openRideOptionsToAirport(page) {
 
 export const confirmButton = (page) => page.getByRole('button', { name: /^Confirm TOLVO/ });
 
-export async function confirmRide(page) {
+async function confirmRide(page) {
   await confirmButton(page).click();
   await page.waitForURL('**/passenger/trip', { timeout: routeTimeout });
 }
@@ -50,7 +50,7 @@ export async function waitForPayment(page) {
 }
 
 /** From the payment screen through receipt and rating back to the passenger home. */
-export async function payRateAndSubmit(page) {
+async function payRateAndSubmit(page) {
   await page.getByRole('button', { name: /^Pay / }).click();
   await page.waitForURL('**/passenger/receipt', { timeout: routeTimeout });
   await page.getByRole('button', { name: 'Rate your ride' }).click();

@@ -26,7 +26,7 @@ const floorIdleMs = 10_000;
 function precacheBytes() {
   try {
     const worker = readFileSync(join(projectRoot, 'dist', 'sw.js'), 'utf8');
-    const urls = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+    const urls = new Set([...worker.matchAll(/url:"([^"]+)"/g)].flatMap((m) => m[1] ?? []));
     let total = 0;
     for (const url of urls) total += statSync(join(projectRoot, 'dist', url)).size;
     return total;
@@ -52,14 +52,15 @@ async function main() {
     app: { precacheBytes: precacheBytes() },
     floor: {},
     samples: { app: {}, floor: {} },
-    errors: {},
+    errors: /** @type {Record<string, string>} */ ({}),
   };
   const phase = async (name, fn) => {
     process.stdout.write(`  ${name}…\n`);
     try {
       return await fn();
     } catch (error) {
-      result.errors[name] = String(error?.message ?? error).split('\n')[0];
+      result.errors[name] =
+        String(error instanceof Error ? error.message : error).split('\n')[0] ?? '';
       return undefined;
     }
   };

@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import { darkTile } from './dark_tile.mjs';
 import { installProbe } from './probe.mjs';
 
-export function chromiumPath() {
+function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   try {
@@ -20,7 +20,7 @@ export function launch() {
   return chromium.launch({ executablePath: chromiumPath() });
 }
 
-export const tilePattern = /^https:\/\/[a-z0-9-]+\.basemaps\.cartocdn\.com\//;
+const tilePattern = /^https:\/\/[a-z0-9-]+\.basemaps\.cartocdn\.com\//;
 export const isTile = (url) => tilePattern.test(url);
 
 /** A fresh context: no cache, no service worker, a 390 × 844 phone viewport. */

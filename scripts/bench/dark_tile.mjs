@@ -12,7 +12,7 @@ function chunk(type, data) {
 }
 
 /** A solid RGB PNG of `size` × `size` pixels. */
-export function solidPng(size, [r, g, b]) {
+function solidPng(size, [r, g, b]) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);

@@ -14,9 +14,10 @@ import { busyBetween, busyPerWindow, median, quantile } from './stats.mjs';
 import { mainThreadTasks, traceCategories } from './trace.mjs';
 
 export const cpuSlowdown = 4;
-export const tickMs = 80;
+const tickMs = 80;
 const missedFrameMs = (1000 / 60) * 1.5;
 
+/** @returns {'js' | 'css' | 'other'} */
 function kindOf(contentType) {
   if (contentType.includes('javascript')) return 'js';
   if (contentType.includes('css')) return 'css';
@@ -36,6 +37,7 @@ export async function download(browser, origin) {
   });
   await page.goto(`${origin}/`);
   await waitForInteractive(page);
+  /** @type {Record<'js' | 'css' | 'other', [number, number]>} */
   const totals = { js: [0, 0], css: [0, 0], other: [0, 0] };
   for (const response of responses) {
     const body = await response.body();
@@ -155,6 +157,7 @@ export async function appMemory(browser, origin, rides = 10) {
   }
   const heapAfterAllBytes = await heapAfterGc(cdp);
   await context.close();
+  if (heapAfterOneBytes === null) throw new Error('the memory run needs at least one ride');
   return {
     heapBeforeBytes,
     heapAfterOneBytes,

@@ -3,6 +3,7 @@
 // recording is on, the timestamp of every animation frame.
 
 export function installProbe() {
+  /** @type {BenchProbe} */
   const bench = {
     firstPaint: null,
     fcp: null,
@@ -11,6 +12,8 @@ export function installProbe() {
     longTasks: [],
     frames: [],
     recording: false,
+    start: startRecording,
+    stop: stopRecording,
   };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -67,16 +70,18 @@ export function installProbe() {
     requestAnimationFrame(frame);
   };
 
-  bench.start = (name) => {
+  /** @param {string} name */
+  function startRecording(name) {
     bench.frames = [];
     bench.recording = true;
     bench.startedAt = performance.now();
     performance.mark(name);
     requestAnimationFrame(frame);
-  };
-  bench.stop = (name) => {
+  }
+  /** @param {string} name */
+  function stopRecording(name) {
     bench.recording = false;
     bench.stoppedAt = performance.now();
     performance.mark(name);
-  };
+  }
 }

@@ -26,7 +26,7 @@ function format(value, unit) {
 const ratio = (app, floor) => (app == null || floor == null || floor === 0 ? null : app / floor);
 
 /** The rows of the table: [section, label, app value, floor value, unit, with ratio]. */
-export function rows(result) {
+function rows(result) {
   const a = result.app;
   const f = result.floor;
   return [

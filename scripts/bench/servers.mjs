@@ -27,8 +27,12 @@ function freePort() {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
+      const address = probe.address();
+      if (address === null || typeof address === 'string') {
+        reject(new Error('the probe server has no port'));
+        return;
+      }
+      probe.close(() => resolve(address.port));
     });
   });
 }
@@ -40,16 +44,18 @@ export async function serve(root) {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server for ${root} did not start`)), 10_000);
-    child.once('exit', (code) => reject(new Error(`server for ${root} exited with ${code}`)));
-    child.stdout.on('data', (data) => {
-      if (String(data).includes('served')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`server for ${root} did not start`)), 10_000);
+      child.once('exit', (code) => reject(new Error(`server for ${root} exited with ${code}`)));
+      child.stdout.on('data', (data) => {
+        if (String(data).includes('served')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    })
+  );
   return {
     origin: `http://127.0.0.1:${port}`,
     stop: () => child.kill('SIGTERM'),

@@ -27,7 +27,7 @@ export function medianOfRuns(runs) {
  * Merges overlapping [start, end] intervals, so that nested trace events count once.
  * The result is sorted by start.
  */
-export function mergeIntervals(intervals) {
+function mergeIntervals(intervals) {
   const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
   const merged = [];
   for (const [start, end] of sorted) {

@@ -14,6 +14,7 @@ export function mainThreadTasks(traceBuffer, markNames) {
   const parsed = JSON.parse(traceBuffer.toString('utf8'));
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const marks = {};
+  /** @type {{ pid: number, tid: number } | null} */
   let thread = null;
   for (const event of events) {
     if (markNames.includes(event.name) && event.cat?.includes('blink.user_timing')) {
@@ -22,6 +23,7 @@ export function mainThreadTasks(traceBuffer, markNames) {
     }
   }
   if (!thread) throw new Error(`no mark of ${markNames.join(', ')} in the trace`);
+  /** @type {number | null} */
   let navigationStart = null;
   const tasks = [];
   for (const event of events) {

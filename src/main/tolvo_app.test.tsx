@@ -198,7 +198,7 @@ describe('TolvoApp', () => {
     act(() => settings().setThemeMode('light'));
     act(() => settings().setThemeMode('dark'));
     const pending = [...updates];
-    act(() => pending[0]());
+    act(() => pending[0]!());
     expect(shownScheme()).toBe('dark');
     for (const u of pending.slice(1)) act(() => u());
     expect(shownScheme()).toBe('dark');

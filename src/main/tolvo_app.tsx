@@ -21,10 +21,10 @@ import {
 import { appScreens } from './app_screens';
 import { NotFoundPage } from './not_found_page';
 
-export const appTitle = 'TOLVO';
+const appTitle = 'TOLVO';
 
 /** How long a theme change cross-fades. */
-export const themeChangeMs = 200;
+const themeChangeMs = 200;
 
 const localizations: Readonly<Record<AppLocale, Localization>> = {
   en: enUS,
@@ -35,8 +35,8 @@ const localizations: Readonly<Record<AppLocale, Localization>> = {
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
-/** The first supported locale, used when the device's language is not one of them. */
-const fallbackLocale: AppLocale = appLocales[0];
+/** Used when the device's language is none of the supported ones. */
+const fallbackLocale: AppLocale = 'en';
 
 /** The locale to use: the chosen one, else the device's language if supported, else English. */
 export function resolveLocale(
@@ -44,7 +44,7 @@ export function resolveLocale(
   deviceLanguage: string | undefined,
 ): AppLocale {
   if (chosen) return chosen;
-  const language = (deviceLanguage ?? '').split(/[-_]/)[0].toLowerCase();
+  const language = (deviceLanguage ?? '').split(/[-_]/)[0]?.toLowerCase() ?? '';
   return (appLocales as readonly string[]).includes(language)
     ? (language as AppLocale)
     : fallbackLocale;

@@ -102,8 +102,8 @@ describe('announcing changes', () => {
     c.notifier(placeHolder).set(zhb.copyWith({ name: 'Zürich Hauptbahnhof' }));
     expect(seen).toHaveLength(2);
     expect(seen[0]).toEqual([null, zhb]);
-    expect(seen[1][0]).toBe(zhb);
-    expect(seen[1][1]?.name).toBe('Zürich Hauptbahnhof');
+    expect(seen[1]![0]).toBe(zhb);
+    expect(seen[1]![1]?.name).toBe('Zürich Hauptbahnhof');
   });
 
   it('compares lists by identity: an equal but new list is announced', () => {

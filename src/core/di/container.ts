@@ -36,9 +36,9 @@ interface FutureProvider<T> extends Provider<AsyncValue<T>> {
 type AnyNotifier = Notifier<any>;
 
 /** The state type of a notifier class. */
-export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
-export interface NotifierProvider<N extends AnyNotifier, S = StateOf<N>> extends Provider<S> {
+interface NotifierProvider<N extends AnyNotifier, S = StateOf<N>> extends Provider<S> {
   readonly kind: 'notifier';
   readonly create: () => N;
 }
@@ -52,7 +52,7 @@ export interface Ref {
 }
 
 /** What a plain or future provider may do while computing: watch, so it re-computes. */
-export interface WatchRef extends Ref {
+interface WatchRef extends Ref {
   watch<T>(provider: Provider<T>): T;
 }
 

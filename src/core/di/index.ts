@@ -4,12 +4,9 @@ export {
   createContainer,
   futureProvider,
   Notifier,
-  type NotifierProvider,
   notifierProvider,
   type Provider,
   provider,
   type Ref,
-  sameValue,
-  type WatchRef,
 } from './container';
 export { ContainerScope, useContainer, useListen, useSelect, useWatch } from './hooks';

@@ -22,7 +22,6 @@ export const AppRoutes = {
 } as const;
 
 export type RoutePath = (typeof AppRoutes)[keyof typeof AppRoutes];
-export const routePaths: readonly RoutePath[] = Object.values(AppRoutes);
 
 export interface AppRouter {
   /** Replaces the whole page stack by the page of `path`. */
@@ -36,10 +35,13 @@ export interface AppRouter {
 
 /**
  * The app's one router. It watches nothing, so it is created on first read and lives as long as
- * the app: theme and language changes never lose the page stack. It opens on the address the
- * app was started with.
+ * the app: theme and language changes never lose the page stack. It opens on the splash,
+ * whatever address the app was started with.
  */
-export const appRouterProvider = provider<PageStackRouter>(
+export const appRouterProvider = provider<PageStackRouter<RoutePath> & AppRouter>(
   'appRouterProvider',
-  () => new PageStackRouter(typeof window === 'undefined' ? null : new BrowserHistory(window)),
+  () =>
+    new PageStackRouter<RoutePath>(
+      typeof window === 'undefined' ? null : new BrowserHistory(window),
+    ),
 );

@@ -84,15 +84,15 @@ describe('PageStackRouter', () => {
 
   it('keeps the keys of the pages that stay and never reuses a key, even for the same path', () => {
     const r = atHome();
-    const home = r.pages[0].key;
+    const home = r.pages[0]!.key;
     r.push(AppRoutes.search);
-    const firstSearch = r.pages[1].key;
+    const firstSearch = r.pages[1]!.key;
     r.pop();
     r.push(AppRoutes.search);
-    expect(r.pages[0].key).toBe(home);
-    expect(r.pages[1].key).not.toBe(firstSearch);
+    expect(r.pages[0]!.key).toBe(home);
+    expect(r.pages[1]!.key).not.toBe(firstSearch);
     r.go(AppRoutes.passengerHome);
-    expect(r.pages[0].key).not.toBe(home);
+    expect(r.pages[0]!.key).not.toBe(home);
   });
 
   it('announces every change, with a new array each time, and stops after unsubscribe', () => {
@@ -226,7 +226,7 @@ class FakeBrowser {
   }
 
   get path(): string {
-    return this.entries[this.index].path;
+    return this.entries[this.index]!.path;
   }
 
   /** The user presses the browser's back button. */
@@ -255,7 +255,7 @@ class FakeBrowser {
       if (to >= this.entries.length) return;
       this.index = to;
       const event = new Event('popstate') as PopStateEvent;
-      Object.defineProperty(event, 'state', { value: this.entries[to].state });
+      Object.defineProperty(event, 'state', { value: this.entries[to]!.state });
       this._target.dispatchEvent(event);
     });
   }

@@ -1,13 +1,13 @@
 // The page stack behind the app's navigation. Pages below the top stay alive (their views keep
 // their state); the browser's address bar and back button are attached through a
-// `HistoryBinding` so that the stack itself stays a plain object that tests can drive.
+// `HistoryBinding` so that the stack itself stays a plain object that tests can drive. It knows
+// no route table: the app's router is this stack over the app's paths.
 //
 // Nothing of the navigation is saved: whatever address the app is opened on, the stack starts
 // on the splash, "/".
-import type { AppRouter, RoutePath } from './app_router';
 
 /** Where every start begins: the splash. */
-const startPath: RoutePath = '/';
+const startPath = '/';
 
 /** One entry of the stack. `key` is unique for the life of the router and never reused. */
 export interface Page {
@@ -32,7 +32,7 @@ export interface HistoryBinding {
   show(shape: StackShape): void;
 }
 
-export class PageStackRouter implements AppRouter {
+export class PageStackRouter<P extends string = string> {
   private _pages: readonly Page[];
   private _nextKey = 0;
   private readonly _listeners = new Set<() => void>();
@@ -50,14 +50,17 @@ export class PageStackRouter implements AppRouter {
   }
 
   get top(): Page {
-    return this._pages[this._pages.length - 1];
+    const top = this._pages.at(-1);
+    // Unreachable: the stack starts with a page and `pop` keeps the last one.
+    if (!top) throw new Error('The page stack is empty');
+    return top;
   }
 
-  go(path: RoutePath): void {
+  go(path: P): void {
     this._set([this._page(path)]);
   }
 
-  push(path: RoutePath): void {
+  push(path: P): void {
     this._set([...this._pages, this._page(path)]);
   }
 

@@ -8,6 +8,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { type ComponentType, memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWatch } from '../di';
+import { emphasizedDecelerate } from '../theme/tolvo_motion';
 import { appRouterProvider } from './app_router';
 import { PageContext, usePageStack } from './navigation';
 import type { Page, PageStackRouter } from './page_stack_router';
@@ -70,7 +71,7 @@ const pageStyles = {
     to: { outlineColor: 'transparent' },
   },
   '.tolvo-page-enter': {
-    animation: `tolvo-page-in ${pageInMs}ms cubic-bezier(0.2, 0, 0, 1) both, ${holdAnimation} ${pageHoldMs}ms linear`,
+    animation: `tolvo-page-in ${pageInMs}ms ${emphasizedDecelerate} both, ${holdAnimation} ${pageHoldMs}ms linear`,
   },
   // Descendants too: an overlay's controls often set pointer-events back to auto.
   '.tolvo-page-entering, .tolvo-page-entering *': { pointerEvents: 'none !important' },
@@ -85,7 +86,7 @@ export function PageStack({ screens, notFound }: PageStackProps) {
   const router = useWatch(appRouterProvider);
   const pages = usePageStack();
   // The page the app opened on appears at once; every later one eases in.
-  const firstKey = useRef(pages[0].key).current;
+  const firstKey = useRef(pages[0]?.key).current;
 
   useEffect(() => router.connect(), [router]);
 

@@ -18,17 +18,17 @@ function luminance(c: Rgb): number {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
 function contrast(a: Rgb, b: Rgb): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 /** `top` at `alpha` painted over `under`, as the browser composites it. */
 function over(top: Rgb, alpha: number, under: Rgb): Rgb {
-  return top.map((v, i) => Math.round(v * alpha + under[i] * (1 - alpha))) as unknown as Rgb;
+  return top.map((v, i) => Math.round(v * alpha + under[i]! * (1 - alpha))) as unknown as Rgb;
 }
 
 const greenText = (mode: Brightness) => brandGreenTextOf(TolvoTheme[mode]);
@@ -44,7 +44,9 @@ interface Pair {
 
 function pairsOf(mode: Brightness): Pair[] {
   const p = tolvoPalette[mode];
-  const [page, surface, raised] = [p.page, p.surface, p.raised].map(rgbOf);
+  const page = rgbOf(p.page);
+  const surface = rgbOf(p.surface);
+  const raised = rgbOf(p.raised);
   const primary = rgbOf(p.textPrimary);
   const secondary = rgbOf(p.textSecondary);
   const green = rgbOf(greenText(mode));

@@ -32,6 +32,18 @@ export function useTolvoSurfaces(): TolvoSurfaces {
   return tolvoSurfacesOf(useTheme());
 }
 
+/**
+ * One named colour as an `sx` value: it resolves against the theme inside `sx`, so private views
+ * that take no hooks still follow the theme mode.
+ */
+export const surface =
+  (key: keyof TolvoSurfaces) =>
+  (theme: Theme): string =>
+    tolvoSurfacesOf(theme)[key];
+
+/** The one-pixel border in `tBorder`, as an `sx` value. */
+export const hairline = (theme: Theme): string => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
+
 /** The brand green for text in `theme`: the brand green on dark, a readable darker shade on light. */
 export function brandGreenTextOf(theme: Theme): string {
   return theme.palette.mode === 'light' ? brandGreenOnLight : brandGreen;

@@ -9,7 +9,7 @@ import { TolvoType } from './tolvo_typography';
 export type Brightness = 'light' | 'dark';
 
 /** The Material colour roles of one brightness, as CSS hex colours. */
-export interface TolvoColorScheme {
+interface TolvoColorScheme {
   readonly brightness: Brightness;
   readonly primary: string;
   readonly onPrimary: string;

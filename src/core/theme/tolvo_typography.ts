@@ -2,7 +2,7 @@
 // sans-serif face is used, as a native app would.
 import type { CSSProperties, TypographyVariantsOptions } from '@mui/material/styles';
 
-export const tolvoFontFamily =
+const tolvoFontFamily =
   'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif';
 
 export type TolvoTextStyle =

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import { RoutePoint } from '../../domain/entities/route_point';
-import { GeoMath } from './geo_math';
+import { GeoMath } from '../../domain/utils/geo_math';
 import { RouteBuilder } from './route_builder';
 
 const at = (lat: number, lng: number) => new RoutePoint(lat, lng);
@@ -50,8 +50,8 @@ describe('RouteBuilder.between', () => {
     const to = of(demoPlaces.zurichAirport);
     const route = RouteBuilder.between(central, to, 1);
     expect(route).toHaveLength(2);
-    expect([route[0].lat, route[0].lng]).toEqual([central.lat, central.lng]);
-    expectNear(route[1], to.lat, to.lng);
+    expect([route[0]!.lat, route[0]!.lng]).toEqual([central.lat, central.lng]);
+    expectNear(route[1]!, to.lat, to.lng);
   });
 
   // A positive curve bulges to the left of the direction of travel on a north-up map.
@@ -63,15 +63,15 @@ describe('RouteBuilder.between', () => {
   ])('a route heading %s by the full curve at its middle', (_label, from, to, lat, lng) => {
     const route = RouteBuilder.between(from, to, 2, 0.1);
     expect(route).toHaveLength(3);
-    expectNear(route[1], lat, lng);
+    expectNear(route[1]!, lat, lng);
   });
 
   it('the default curve is 0.004° and the offset follows a half sine', () => {
     const route = RouteBuilder.between(at(47, 8), at(47, 9), 40);
     expect(route).toHaveLength(41);
-    expectNear(route[20], 47.004, 8.5);
-    expectNear(route[10], 47 + 0.004 * Math.sin(Math.PI / 4), 8.25);
-    expectNear(route[40], 47, 9);
+    expectNear(route[20]!, 47.004, 8.5);
+    expectNear(route[10]!, 47 + 0.004 * Math.sin(Math.PI / 4), 8.25);
+    expectNear(route[40]!, 47, 9);
   });
 
   it('hands out a fresh, growable list each call', () => {

@@ -1,6 +1,6 @@
 // The one formatter of Swiss-franc amounts, in the de_CH currency pattern: "CHF " and a no-break
 // space before the digits, U+2019 as the thousands separator, "." before two decimals.
-import { roundHalfAway } from './rounding';
+import { roundHalfAway } from '../../domain/utils/rounding';
 
 const prefix = 'CHF ';
 const noBreakSpace = '\u00A0';

@@ -32,16 +32,15 @@ export const RouteBuilder = {
    * (by point index, not by length), so the car is faster on long segments.
    */
   positionAlong(route: readonly RoutePoint[], t: number): RoutePoint {
-    const n = route.length;
-    if (n === 0) return new RoutePoint(0, 0);
-    if (n === 1) return route[0];
     const clamped = Math.min(1, Math.max(0, t));
-    const x = clamped * (n - 1);
+    const x = clamped * (route.length - 1);
     const i = Math.floor(x);
-    if (i >= n - 1) return route[n - 1];
-    const f = x - i;
     const a = route[i];
+    if (a === undefined) return new RoutePoint(0, 0);
     const b = route[i + 1];
+    // At the last point, or on a one-point route, there is no segment ahead.
+    if (b === undefined) return a;
+    const f = x - i;
     return new RoutePoint(a.lat + (b.lat - a.lat) * f, a.lng + (b.lng - a.lng) * f);
   },
 };

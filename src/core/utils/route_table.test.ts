@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import type { Place } from '../../domain/entities/place';
 import { RoutePoint } from '../../domain/entities/route_point';
-import { GeoMath } from './geo_math';
+import { GeoMath } from '../../domain/utils/geo_math';
 import { approachRouteFor, routeTable, tripRouteFor } from './route_table';
 
 const central = demoPlaces.centralZurich;
@@ -13,11 +13,11 @@ const metresPerDegLng = metresPerDegLat * Math.cos((47.38 * Math.PI) / 180);
 const xy = (p: RoutePoint) => ({ x: p.lng * metresPerDegLng, y: p.lat * metresPerDegLat });
 
 const stepsOf = (route: readonly RoutePoint[]) =>
-  route.slice(1).map((p, i) => GeoMath.haversineKm(route[i], p) * 1000);
+  route.slice(1).map((p, i) => GeoMath.haversineKm(route[i]!, p) * 1000);
 
 const headingsOf = (route: readonly RoutePoint[]) =>
   route.slice(1).map((p, i) => {
-    const a = xy(route[i]);
+    const a = xy(route[i]!);
     const b = xy(p);
     return (Math.atan2(b.x - a.x, b.y - a.y) * 180) / Math.PI;
   });
@@ -26,7 +26,7 @@ const headingsOf = (route: readonly RoutePoint[]) =>
 const turnsOf = (route: readonly RoutePoint[]) => {
   const h = headingsOf(route);
   return h.slice(1).map((next, i) => {
-    const d = (((next - h[i]) % 360) + 540) % 360;
+    const d = (((next - h[i]!) % 360) + 540) % 360;
     return d - 180;
   });
 };
@@ -42,11 +42,11 @@ function crossings(route: readonly RoutePoint[]): Array<[number, number]> {
   const found: Array<[number, number]> = [];
   const cross = (ax: number, ay: number, bx: number, by: number) => ax * by - ay * bx;
   for (let i = 0; i + 1 < pts.length; i++) {
-    const p = pts[i];
-    const r = { x: pts[i + 1].x - p.x, y: pts[i + 1].y - p.y };
+    const p = pts[i]!;
+    const r = { x: pts[i + 1]!.x - p.x, y: pts[i + 1]!.y - p.y };
     for (let j = i + 2; j + 1 < pts.length; j++) {
-      const q = pts[j];
-      const s = { x: pts[j + 1].x - q.x, y: pts[j + 1].y - q.y };
+      const q = pts[j]!;
+      const s = { x: pts[j + 1]!.x - q.x, y: pts[j + 1]!.y - q.y };
       const denom = cross(r.x, r.y, s.x, s.y);
       const qp = { x: q.x - p.x, y: q.y - p.y };
       if (Math.abs(denom) < 1e-9) {
@@ -92,17 +92,17 @@ describe('route table', () => {
   it.each(entries)('%s has %i points and its fixed ends', (key, count, first, last) => {
     const route = routeTable.get(key)!;
     expect(route).toHaveLength(count);
-    expect({ lat: route[0].lat, lng: route[0].lng }).toEqual(first);
-    expect({ lat: route[count - 1].lat, lng: route[count - 1].lng }).toEqual(last);
+    expect({ lat: route[0]!.lat, lng: route[0]!.lng }).toEqual(first);
+    expect({ lat: route[count - 1]!.lat, lng: route[count - 1]!.lng }).toEqual(last);
   });
 
   it('the approach ends exactly on Central Zürich, where every trip entry starts', () => {
     const approach = routeTable.get('approach')!;
-    const end = approach[approach.length - 1];
+    const end = approach[approach.length - 1]!;
     expect([end.lat, end.lng]).toEqual([central.lat, central.lng]);
     for (const [key, route] of routeTable) {
       if (key === 'approach') continue;
-      expect([route[0].lat, route[0].lng], key).toEqual([central.lat, central.lng]);
+      expect([route[0]!.lat, route[0]!.lng], key).toEqual([central.lat, central.lng]);
     }
   });
 
@@ -119,7 +119,7 @@ describe('route table', () => {
     ['central-zurich>altstetten', demoPlaces.altstetten],
   ])('%s ends on a street near its destination, not someone else’s', (key, destination) => {
     const route = routeTable.get(key)!;
-    const end = route[route.length - 1];
+    const end = route[route.length - 1]!;
     const km = GeoMath.haversineKm(end, new RoutePoint(destination.lat, destination.lng));
     expect(km).toBeLessThan(1);
   });
@@ -142,7 +142,7 @@ describe('route table', () => {
 
     it('moves at an even pace: no jump and no stall between points', () => {
       const steps = stepsOf(route);
-      const mid = median(steps);
+      const mid = median(steps)!;
       expect(Math.max(...steps)).toBeLessThanOrEqual(1.6 * mid);
       expect(Math.min(...steps)).toBeGreaterThanOrEqual(0.6 * mid);
     });
@@ -155,16 +155,16 @@ describe('route table', () => {
       const corners = turns.flatMap((a, i) => (Math.abs(a) >= 15 ? [i] : []));
       expect(corners.length).toBeGreaterThan(0);
       // At least two straight steps between two corners, so no corner is a kink.
-      const gaps = corners.slice(1).map((c, i) => c - corners[i]);
+      const gaps = corners.slice(1).map((c, i) => c - corners[i]!);
       expect(gaps.every((g) => g >= 3)).toBe(true);
     });
   });
 
   it('the airport trip heads north all the way, the lake trips south', () => {
     const northward = (r: readonly RoutePoint[]) =>
-      r.every((p, i) => i === 0 || p.lat >= r[i - 1].lat);
+      r.every((p, i) => i === 0 || p.lat >= r[i - 1]!.lat);
     const southward = (r: readonly RoutePoint[]) =>
-      r.every((p, i) => i === 0 || p.lat <= r[i - 1].lat);
+      r.every((p, i) => i === 0 || p.lat <= r[i - 1]!.lat);
     expect(northward(routeTable.get('central-zurich>zurich-airport')!)).toBe(true);
     expect(southward(routeTable.get('central-zurich>lake-zurich')!)).toBe(true);
     expect(southward(routeTable.get('central-zurich>seefeld')!)).toBe(true);
@@ -186,17 +186,17 @@ describe('tripRouteFor', () => {
   ])('falls back to a 41-point arc for %s', (_label, pickup, destination) => {
     const route = tripRouteFor(pickup, destination);
     expect(route).toHaveLength(41);
-    expect([route[0].lat, route[0].lng]).toEqual([pickup.lat, pickup.lng]);
-    expect(route[40].lat).toBeCloseTo(destination.lat, 12);
-    expect(route[40].lng).toBeCloseTo(destination.lng, 12);
+    expect([route[0]!.lat, route[0]!.lng]).toEqual([pickup.lat, pickup.lng]);
+    expect(route[40]!.lat).toBeCloseTo(destination.lat, 12);
+    expect(route[40]!.lng).toBeCloseTo(destination.lng, 12);
     // The default curve: the middle point sits 0.004° to the left of the straight line.
     const dLat = destination.lat - pickup.lat;
     const dLng = destination.lng - pickup.lng;
     const len = Math.hypot(dLat, dLng);
     const midLat = pickup.lat + dLat / 2 + (dLng / len) * 0.004;
     const midLng = pickup.lng + dLng / 2 - (dLat / len) * 0.004;
-    expect(route[20].lat).toBeCloseTo(midLat, 12);
-    expect(route[20].lng).toBeCloseTo(midLng, 12);
+    expect(route[20]!.lat).toBeCloseTo(midLat, 12);
+    expect(route[20]!.lng).toBeCloseTo(midLng, 12);
   });
 });
 
@@ -217,9 +217,9 @@ describe('approachRouteFor', () => {
   ])('builds an arc from north-west of %s with %i segments + 1 points', (_id, pickup, segments) => {
     const route = approachRouteFor(pickup, segments);
     expect(route).toHaveLength(segments + 1);
-    expect(route[0].lat).toBeCloseTo(pickup.lat + 0.0055, 12);
-    expect(route[0].lng).toBeCloseTo(pickup.lng - 0.0072, 12);
-    const end = route[segments];
+    expect(route[0]!.lat).toBeCloseTo(pickup.lat + 0.0055, 12);
+    expect(route[0]!.lng).toBeCloseTo(pickup.lng - 0.0072, 12);
+    const end = route[segments]!;
     expect(end.lat).toBeCloseTo(pickup.lat, 12);
     expect(end.lng).toBeCloseTo(pickup.lng, 12);
   });
@@ -231,7 +231,7 @@ describe('approachRouteFor', () => {
     const dLat = pickup.lat - start.lat;
     const dLng = pickup.lng - start.lng;
     const len = Math.hypot(dLat, dLng);
-    expect(route[12].lat).toBeCloseTo(start.lat + dLat / 2 + (dLng / len) * 0.0018, 12);
-    expect(route[12].lng).toBeCloseTo(start.lng + dLng / 2 - (dLat / len) * 0.0018, 12);
+    expect(route[12]!.lat).toBeCloseTo(start.lat + dLat / 2 + (dLng / len) * 0.0018, 12);
+    expect(route[12]!.lng).toBeCloseTo(start.lng + dLng / 2 - (dLat / len) * 0.0018, 12);
   });
 });

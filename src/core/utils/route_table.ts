@@ -20,7 +20,7 @@ export const routeTable: ReadonlyMap<string, readonly RoutePoint[]> = new Map(
   ]),
 );
 
-export function tripKey(pickup: Place, destination: Place): string {
+function tripKey(pickup: Place, destination: Place): string {
   return `${pickup.id}>${destination.id}`;
 }
 

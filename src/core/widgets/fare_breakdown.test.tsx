@@ -40,14 +40,14 @@ function lineTexts(card: HTMLElement): Array<[string, string]> {
     .getAllByTestId('fare-line')
     .map((row) => {
       const [label, amount] = Array.from(row.children);
-      return [label.textContent ?? '', amount.textContent ?? ''];
+      return [label?.textContent ?? '', amount?.textContent ?? ''];
     });
 }
 
 function amountCell(card: HTMLElement, label: string): HTMLElement {
   const row = within(card)
     .getAllByTestId('fare-line')
-    .find((r) => r.children[0].textContent === label);
+    .find((r) => r.children[0]!.textContent === label);
   if (!row) throw new Error(`no fare line "${label}"`);
   return row.children[1] as HTMLElement;
 }

@@ -6,12 +6,12 @@ import type { Fare, FareLine } from '../../domain/entities/fare';
 import { brandGreenTextOf, useTolvoSurfaces } from '../theme/tolvo_surfaces';
 import { Money } from '../utils/money';
 
-export const fareFootnote = 'Illustrative prototype pricing — not real market rates.';
+const fareFootnote = 'Illustrative prototype pricing — not real market rates.';
 
 /** U+2212 and a space: a typographic minus reads better before "CHF" than a hyphen. */
 const minusPrefix = '\u2212 ';
 
-export interface FareBreakdownProps {
+interface FareBreakdownProps {
   fare: Fare;
   title: string;
 }

@@ -14,7 +14,7 @@ import {
 /** How long a finger, a mouse button or the Enter key must be held. */
 export const longPressMs = 500;
 /** A pointer that wanders further than this is scrolling or dragging, not pressing. */
-export const longPressSlopPx = 10;
+const longPressSlopPx = 10;
 
 export interface LongPressProps {
   onPointerDown(e: PointerEvent): void;

@@ -18,7 +18,7 @@ interface Box {
 /** An element that reports `box` as its place on screen (happy-dom has no layout). */
 function placed(box: Box, edge?: MapEdge, offsetWidth = box.width): HTMLElement {
   const el = document.createElement('div');
-  if (edge) el.setAttribute(Object.keys(mapOverlay(edge))[0], edge);
+  if (edge) el.setAttribute(Object.keys(mapOverlay(edge))[0]!, edge);
   el.getBoundingClientRect = () =>
     ({
       ...box,

@@ -79,7 +79,7 @@ export function tileSourceFor(apiKey: string | null): TileSource {
 /** The tile's subdomain: element (x + y) mod n, kept non-negative for wrapped columns. */
 export function tileSubdomainFor(source: TileSource, x: number, y: number): string {
   const n = source.subdomains.length;
-  return n === 0 ? '' : source.subdomains[(((x + y) % n) + n) % n];
+  return n === 0 ? '' : (source.subdomains[(((x + y) % n) + n) % n] ?? '');
 }
 
 /** "@2x" above a device pixel ratio of 1, so dense screens get the double-resolution tiles. */

@@ -4,7 +4,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
-export const snackbarDurationMs = 4000;
+const snackbarDurationMs = 4000;
 
 interface SnackbarApi {
   show(message: string): void;

@@ -95,7 +95,7 @@ function maps(): L.Map[] {
 
 function onlyMap(): L.Map {
   expect(maps()).toHaveLength(1);
-  return maps()[0];
+  return maps()[0]!;
 }
 
 interface SeenMark {
@@ -184,8 +184,8 @@ describe('marks for each configuration', () => {
       name: 'two points: start dot and destination pin, no user dot',
       props: { showUserDot: true, route: twoPoints },
       marks: [
-        { kind: 'start', ...at(twoPoints[0]) },
-        { kind: 'destination', ...at(twoPoints[1]) },
+        { kind: 'start', ...at(twoPoints[0]!) },
+        { kind: 'destination', ...at(twoPoints[1]!) },
       ],
       lines: 2,
     },
@@ -193,8 +193,8 @@ describe('marks for each configuration', () => {
       name: 'a route is drawn even when the user dot is off',
       props: { showUserDot: false, route: airportRun },
       marks: [
-        { kind: 'start', ...at(airportRun[0]) },
-        { kind: 'destination', ...at(airportRun[2]) },
+        { kind: 'start', ...at(airportRun[0]!) },
+        { kind: 'destination', ...at(airportRun[2]!) },
       ],
       lines: 2,
     },
@@ -202,9 +202,9 @@ describe('marks for each configuration', () => {
       name: 'the car at progress 0 is drawn last, on top of the start dot',
       props: { showUserDot: true, route: airportRun, progress: 0, showVehicle: true },
       marks: [
-        { kind: 'start', ...at(airportRun[0]) },
-        { kind: 'destination', ...at(airportRun[2]) },
-        { kind: 'vehicle', ...at(airportRun[0]) },
+        { kind: 'start', ...at(airportRun[0]!) },
+        { kind: 'destination', ...at(airportRun[2]!) },
+        { kind: 'vehicle', ...at(airportRun[0]!) },
       ],
       lines: 2,
     },
@@ -225,8 +225,8 @@ describe('marks for each configuration', () => {
   ])('puts the car at progress $progress on the route (clamped)', ({ progress, expected }) => {
     renderMap({ showUserDot: true, route: airportRun, progress, showVehicle: true });
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    expect(car.lat).toBeCloseTo(expected.lat, 9);
-    expect(car.lng).toBeCloseTo(expected.lng, 9);
+    expect(car.lat).toBeCloseTo(expected!.lat, 9);
+    expect(car.lng).toBeCloseTo(expected!.lng, 9);
   });
 
   it('stacks the car above the pin and the pin above the start dot on screen', () => {
@@ -285,10 +285,10 @@ describe('marks for each configuration', () => {
     const [border, line] = linesOn(onlyMap()).sort(
       (a, b) => (b.options.weight ?? 0) - (a.options.weight ?? 0),
     );
-    expect(border.options).toMatchObject({ weight: 11, color: '#0B0F0E', opacity: 0.85 });
-    expect(line.options).toMatchObject({ weight: 5, color: '#2FBF71' });
+    expect(border!.options).toMatchObject({ weight: 11, color: '#0B0F0E', opacity: 0.85 });
+    expect(line!.options).toMatchObject({ weight: 5, color: '#2FBF71' });
     for (const l of [border, line]) {
-      expect(l.options).toMatchObject({ lineCap: 'round', lineJoin: 'round' });
+      expect(l!.options).toMatchObject({ lineCap: 'round', lineJoin: 'round' });
     }
     const paths = [...document.querySelectorAll('.leaflet-overlay-pane path')];
     expect(paths.map((el) => el.getAttribute('stroke'))).toEqual(['#0B0F0E', '#2FBF71']);
@@ -473,7 +473,7 @@ describe('life of the map', () => {
     // A tick wraps the car's own point per frame, never the route's hundreds of points.
     expect(wrapped.mock.calls.length).toBeLessThan(longRun.length / 10);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    const half = longRun[150];
+    const half = longRun[150]!;
     expect(car.lat).toBeCloseTo(half.lat, 9);
     expect(car.lng).toBeCloseTo(half.lng, 9);
   });
@@ -518,8 +518,8 @@ describe('camera', () => {
       // Without a size there is nothing to fit into: the camera stays on the middle point.
       renderMap({ showUserDot: true, route });
       const c = onlyMap().getCenter();
-      expect(c.lat).toBeCloseTo(route[middle].lat, 9);
-      expect(c.lng).toBeCloseTo(route[middle].lng, 9);
+      expect(c.lat).toBeCloseTo(route[middle]!.lat, 9);
+      expect(c.lng).toBeCloseTo(route[middle]!.lng, 9);
     },
   );
 
@@ -528,7 +528,7 @@ describe('camera', () => {
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
     renderMap({ showUserDot: true, route: airportRun });
     expect(fit).toHaveBeenCalledTimes(1);
-    expect(fit.mock.calls[0][1]).toMatchObject({
+    expect(fit.mock.calls[0]![1]).toMatchObject({
       paddingTopLeft: [56, 56],
       paddingBottomRight: [56, 56],
       maxZoom: 15.5,
@@ -627,8 +627,8 @@ describe('re-fit on a new route', () => {
     const icon = container.querySelector('.tolvo-mark--vehicle') as HTMLElement;
     const drawn = L.DomUtil.getPosition(icon);
     const expected = map.latLngToLayerPoint([
-      (farther[0].lat + farther[1].lat) / 2,
-      (farther[0].lng + farther[1].lng) / 2,
+      (farther[0]!.lat + farther[1]!.lat) / 2,
+      (farther[0]!.lng + farther[1]!.lng) / 2,
     ]);
     expect(drawn.x).toBeCloseTo(expected.x, 3);
     expect(drawn.y).toBeCloseTo(expected.y, 3);
@@ -644,7 +644,7 @@ describe('re-fit on a new route', () => {
     expect(() => frames(10)).not.toThrow();
     expect(fit).toHaveBeenCalledTimes(1);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    expect([car.lat, car.lng]).toEqual([airportRun[2].lat, airportRun[2].lng]);
+    expect([car.lat, car.lng]).toEqual([airportRun[2]!.lat, airportRun[2]!.lng]);
   });
 });
 
@@ -654,7 +654,7 @@ describe('framing around what the screen lays over the map', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
-      const [left, top, width, height] = this.classList.contains('tolvo-map')
+      const [left = 0, top = 0, width = 0, height = 0] = this.classList.contains('tolvo-map')
         ? [0, 0, 390, 844]
         : (this.dataset.box ?? '0,0,0,0').split(',').map(Number);
       return {
@@ -686,7 +686,7 @@ describe('framing around what the screen lays over the map', () => {
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
     renderTrip(520);
     expect(fit).toHaveBeenCalledTimes(1);
-    expect(fit.mock.calls[0][1]).toMatchObject({
+    expect(fit.mock.calls[0]![1]).toMatchObject({
       paddingTopLeft: [56, 80 + 44],
       paddingBottomRight: [56, 324 + 44],
     });
@@ -708,7 +708,7 @@ describe('framing around what the screen lays over the map', () => {
     panel.dataset.box = '0,600,390,244';
     act(() => resize.fire());
     expect(fit).toHaveBeenCalledTimes(1);
-    expect(fit.mock.calls[0][1]).toMatchObject({ paddingBottomRight: [56, 244 + 44] });
+    expect(fit.mock.calls[0]![1]).toMatchObject({ paddingBottomRight: [56, 244 + 44] });
   });
 
   it('without a route puts the passenger’s dot in the middle of the uncovered part', () => {

@@ -49,7 +49,7 @@ const nearBlackCss = '#0B0F0E';
 const brandGreenCss = '#2FBF71';
 
 /** Mark descriptors, in drawing order. */
-export type MarkKind = 'start' | 'destination' | 'vehicle' | 'location';
+type MarkKind = 'start' | 'destination' | 'vehicle' | 'location';
 
 interface Mark {
   readonly kind: MarkKind;
@@ -217,7 +217,7 @@ function samePoints(a: readonly RoutePoint[] | null, b: readonly RoutePoint[] | 
   const n = a?.length ?? 0;
   if (n !== (b?.length ?? 0)) return false;
   for (let i = 0; i < n; i++) {
-    if (a![i].lat !== b![i].lat || a![i].lng !== b![i].lng) return false;
+    if (a?.[i]?.lat !== b?.[i]?.lat || a?.[i]?.lng !== b?.[i]?.lng) return false;
   }
   return true;
 }
@@ -244,7 +244,7 @@ const VehicleMarker = L.Marker.extend({
  * Everything the map view keeps between renders: the one Leaflet map (the camera), its layers
  * and the inputs last drawn. Created once per mounted view and disposed with it.
  */
-export class _TolvoDemoMapState {
+class _TolvoDemoMapState {
   readonly map: L.Map;
   private readonly element: HTMLElement;
   private inputs: Inputs;
@@ -345,10 +345,12 @@ export class _TolvoDemoMapState {
 
   /** The marks to draw, bottom to top. */
   _markers(points: readonly L.LatLng[], routeDrawn: boolean): Mark[] {
-    if (routeDrawn) {
+    const start = points[0];
+    const end = points.at(-1);
+    if (routeDrawn && start && end) {
       const marks: Mark[] = [
-        { kind: 'start', at: points[0] },
-        { kind: 'destination', at: points[points.length - 1] },
+        { kind: 'start', at: start },
+        { kind: 'destination', at: end },
       ];
       if (this.inputs.showVehicle) marks.push({ kind: 'vehicle', at: this._vehiclePoint() });
       return marks;
@@ -367,8 +369,8 @@ export class _TolvoDemoMapState {
     if (!sameRoute) this._syncLine();
     this._syncMarks();
     this._syncVehicle(sameRoute ? previous : null);
-    // Identity, not content: the trip screens hand over a fresh list on every rebuild and the
-    // camera follows; the same list object means the same route and no fit.
+    // Identity, not content: every copy of a ride shares its route list, so a progress tick
+    // hands over the same object and the camera stays put; a new leg is another list, framed.
     if (previous.route !== next.route) this._fitRoute();
   }
 
@@ -505,6 +507,7 @@ export class _TolvoDemoMapState {
     this.fitWaitsForSize = false;
     this.fittedPadding = padding;
     try {
+      // Not animated: a new leg is framed at once, before the car sets off along it.
       this.map.fitBounds(L.latLngBounds(points), {
         paddingTopLeft: [padding.left, padding.top],
         paddingBottomRight: [padding.right, padding.bottom],

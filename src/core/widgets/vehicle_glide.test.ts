@@ -38,7 +38,7 @@ describe('the car between two ticks', () => {
     // Steps in between, rising, and it ends exactly on the new progress.
     expect(new Set(progresses).size).toBeGreaterThan(3);
     for (let i = 1; i < progresses.length; i++) {
-      expect(progresses[i]).toBeGreaterThanOrEqual(progresses[i - 1]);
+      expect(progresses[i]).toBeGreaterThanOrEqual(progresses[i - 1]!);
       expect(progresses[i]).toBeLessThanOrEqual(0.2);
     }
     expect(glide.progress).toBe(0.2);
@@ -79,13 +79,13 @@ describe('the heading', () => {
   it('faces the segment at once on a jump, and turns to a new one over a few frames', () => {
     const { glide, drawn, last } = recorder();
     glide.jumpTo(bend, 0.2);
-    expect(last().heading).toBeCloseTo(0, 6);
+    expect(last()!.heading).toBeCloseTo(0, 6);
     glide.glideTo(0.7);
     run(glideMs);
-    const turning = last().heading!;
+    const turning = last()!.heading!;
     expect(turning).toBeGreaterThan(0);
     run(2000);
-    expect(last().heading).toBeCloseTo(90, 0);
+    expect(last()!.heading).toBeCloseTo(90, 0);
     // Every heading drawn lies within the one quarter turn.
     for (const d of drawn) {
       expect(d.heading).toBeGreaterThanOrEqual(0);
@@ -112,13 +112,13 @@ describe('the heading', () => {
       expect(h).toBeLessThanOrEqual(371);
     }
     // Counted on past a whole turn: 370° draws as 10°.
-    expect(last().heading).toBeCloseTo(370, 0);
+    expect(last()!.heading).toBeCloseTo(370, 0);
   });
 
   it('has no heading on a route without length', () => {
     const { glide, last } = recorder();
     const here = p(47.37, 8.54);
     glide.jumpTo([here, p(here.lat, here.lng)], 0.5);
-    expect(last().heading).toBeNull();
+    expect(last()!.heading).toBeNull();
   });
 });

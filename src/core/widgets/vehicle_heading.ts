@@ -33,12 +33,17 @@ export function segmentBearingDeg(route: readonly RoutePoint[], progress: number
   if (n < 2) return null;
   const x = Math.min(1, Math.max(0, progress)) * (n - 1);
   const segment = Math.min(n - 2, Math.floor(x));
+  const bearingAt = (i: number) => {
+    const from = route[i];
+    const to = route[i + 1];
+    return from && to ? screenBearingDeg(from, to) : null;
+  };
   for (let i = segment; i < n - 1; i++) {
-    const bearing = screenBearingDeg(route[i], route[i + 1]);
+    const bearing = bearingAt(i);
     if (bearing !== null) return bearing;
   }
   for (let i = segment - 1; i >= 0; i--) {
-    const bearing = screenBearingDeg(route[i], route[i + 1]);
+    const bearing = bearingAt(i);
     if (bearing !== null) return bearing;
   }
   return null;

@@ -11,10 +11,10 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useCallback, useState } from 'react';
 
 /** The portrait size of the frame on a wide window, in CSS pixels. */
-export const phoneFrameSize = { width: 390, height: 844 } as const;
+const phoneFrameSize = { width: 390, height: 844 } as const;
 
 /** Wide enough, and tall enough, to show the frame rather than fill the window. */
-export const framedQuery = '(min-width: 600px) and (min-height: 600px)';
+const framedQuery = '(min-width: 600px) and (min-height: 600px)';
 
 const backdropMargin = 24;
 const backdropInner = '#2A2F2E';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoDriver, demoPassenger } from '../../domain/entities/demo_data';
-import { answeredAfter } from './answered_after_test_helper';
+import { answeredAfter } from '../../test/answered_after';
 import { MockAuthRepository } from './mock_auth_repository';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentKind } from '../../domain/enums/ride_enums';
-import { answeredAfter } from './answered_after_test_helper';
+import { answeredAfter } from '../../test/answered_after';
 import { MockPaymentRepository, paymentReference } from './mock_payment_repository';
 
 beforeEach(() => {

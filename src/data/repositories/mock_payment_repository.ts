@@ -10,7 +10,7 @@ import {
 const methodsDelayMs = 150;
 const payDelayMs = 1600;
 const referencePrefix = 'TLV-';
-export const declinedMessage = 'Payment was declined. Please try another method.';
+const declinedMessage = 'Payment was declined. Please try another method.';
 
 const demoMethods: readonly PaymentMethod[] = Object.freeze([
   new PaymentMethod({

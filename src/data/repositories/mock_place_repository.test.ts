@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answeredAfter } from './answered_after_test_helper';
+import { answeredAfter } from '../../test/answered_after';
 import { MockPlaceRepository } from './mock_place_repository';
 
 beforeEach(() => {

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { GeoMath } from '../../core/utils/geo_math';
 import { allDemoPlaces, demoPlaces } from '../../domain/entities/demo_data';
 import type { Fare } from '../../domain/entities/fare';
 import { Place } from '../../domain/entities/place';
 import { RoutePoint } from '../../domain/entities/route_point';
 import { RideTier, rideTiers, tierDisplayName } from '../../domain/enums/ride_enums';
 import { defaultPricingConfig } from '../../domain/services/pricing_config';
+import { GeoMath } from '../../domain/utils/geo_math';
 import { MockPricingService } from './mock_pricing_service';
 
 const service = new MockPricingService(defaultPricingConfig);
@@ -272,7 +272,7 @@ describe('MockPricingService options', () => {
   it('a new list each call, so one screen cannot reorder another’s', () => {
     const a = service.optionsFor(p.centralZurich, p.zurichAirport);
     a.reverse();
-    expect(service.optionsFor(p.centralZurich, p.zurichAirport)[0].tier).toBe(RideTier.standard);
+    expect(service.optionsFor(p.centralZurich, p.zurichAirport)[0]?.tier).toBe(RideTier.standard);
   });
 });
 
@@ -325,7 +325,7 @@ describe('MockPricingService fare rules', () => {
         const fare = service.fareFor(pickup, destination, tier);
         expectWellFormed(fare, tier, [pickup.id, destination.id]);
         // The shown price is the fare without the service fee, to the last bit.
-        expect(options[i].priceChf + fare.serviceFeeChf).toBe(fare.totalChf);
+        expect(options[i]!.priceChf + fare.serviceFeeChf).toBe(fare.totalChf);
       }
     }
   });
@@ -377,5 +377,40 @@ describe('MockPricingService fare rules', () => {
   it('a tier missing from the configuration is a programming error, not a silent price', () => {
     const broken = new MockPricingService({ ...defaultPricingConfig, tierRates: new Map() });
     expect(() => broken.fareFor(p.centralZurich, p.zurichHb, RideTier.standard)).toThrow();
+  });
+});
+
+describe('MockPricingService surcharges', () => {
+  // The demo configuration has one surcharge, so the rules for several only show with more.
+  const withSurcharges = new MockPricingService({
+    ...defaultPricingConfig,
+    surcharges: [
+      { label: 'Airport pick-up / drop-off', amountChf: 5, placeIds: ['zurich-airport'] },
+      { label: 'Night zone', amountChf: 2.5, placeIds: ['zurich-airport', 'central-zurich'] },
+      { label: 'Lakeside', amountChf: 1.25, placeIds: ['lake-zurich'] },
+    ],
+  });
+
+  it.each<[string, Place, Place, number, string | null]>([
+    [
+      'two match: both added, the later label wins',
+      p.centralZurich,
+      p.zurichAirport,
+      7.5,
+      'Night zone',
+    ],
+    [
+      'one surcharge matching both ends counts once',
+      p.zurichAirport,
+      p.centralZurich,
+      7.5,
+      'Night zone',
+    ],
+    ['all three match: the last label wins', p.lakeZurich, p.zurichAirport, 8.75, 'Lakeside'],
+    ['only the middle one matches', p.centralZurich, p.ethZurich, 2.5, 'Night zone'],
+    ['none matches', p.ethZurich, p.oerlikon, 0, null],
+  ])('%s', (_, pickup, destination, amount, label) => {
+    const fare = withSurcharges.fareFor(pickup, destination, RideTier.standard);
+    expect([fare.surchargeChf, fare.surchargeLabel]).toEqual([amount, label]);
   });
 });

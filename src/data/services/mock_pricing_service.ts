@@ -1,8 +1,6 @@
 // Prices trips locally and deterministically from the pricing configuration and a small table
 // of known trip distances; every component is rounded to cents on its own, in order.
 
-import { GeoMath } from '../../core/utils/geo_math';
-import { r2, roundHalfAway } from '../../core/utils/rounding';
 import { Fare } from '../../domain/entities/fare';
 import type { Place } from '../../domain/entities/place';
 import { RideOption } from '../../domain/entities/ride_option';
@@ -10,12 +8,13 @@ import { RoutePoint } from '../../domain/entities/route_point';
 import { type RideTier, rideTiers, tierDisplayName } from '../../domain/enums/ride_enums';
 import type { PricingConfig } from '../../domain/services/pricing_config';
 import type { PricingService } from '../../domain/services/pricing_service';
+import { GeoMath } from '../../domain/utils/geo_math';
+import { r2, roundHalfAway } from '../../domain/utils/rounding';
 
 /** Great-circle distance to road distance. */
 const roadFactor = 1.35;
 const averageSpeedKmh = 40;
 const minimumMinutes = 4;
-const co2KgPerKm = 0.192;
 
 /** Known trips, keyed pickup first; the reverse trip has no entry. */
 const routeDistances: ReadonlyMap<string, { km: number; minutes: number }> = new Map([
@@ -48,6 +47,10 @@ export class MockPricingService implements PricingService {
     return x < minimumMinutes ? minimumMinutes : roundHalfAway(x);
   }
 
+  co2SavedKg(km: number): number {
+    return km * this.config.co2SavedKgPerKm;
+  }
+
   fareFor(pickup: Place, destination: Place, tier: RideTier): Fare {
     const km = this.distanceKm(pickup, destination);
     const minutes = this._durationFor(pickup, destination, km);
@@ -57,21 +60,12 @@ export class MockPricingService implements PricingService {
   optionsFor(pickup: Place, destination: Place): RideOption[] {
     const km = this.distanceKm(pickup, destination);
     return rideTiers.map((tier) => {
-      const fare = this.fareFor(pickup, destination, tier);
-      // The price shown per tier leaves the service fee out.
-      const priceChf =
-        fare.baseChf +
-        fare.distanceChf +
-        fare.timeChf +
-        fare.tierAdjustmentChf +
-        fare.minimumAdjustmentChf +
-        fare.surchargeChf -
-        fare.discountChf;
       return new RideOption({
         tier,
         etaMinutes: this.ratesFor(tier).etaMinutes,
-        priceChf,
-        co2SavedKg: km * co2KgPerKm,
+        // The price shown per tier leaves the service fee out.
+        priceChf: this.fareFor(pickup, destination, tier).beforeServiceFeeChf,
+        co2SavedKg: this.co2SavedKg(km),
       });
     });
   }

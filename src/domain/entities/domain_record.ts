@@ -4,7 +4,7 @@ import { debugDouble, debugText, debugValue, fieldEquals, hashAll } from './reco
  * How a field prints in the debug text: doubles always carry a fractional part, enumeration
  * members print as "Enumeration.member".
  */
-export type FieldKind = 'double' | 'plain' | 'RideStatus' | 'RideTier' | 'PaymentKind';
+type FieldKind = 'double' | 'plain' | 'RideStatus' | 'RideTier' | 'PaymentKind';
 export type Schema<F> = ReadonlyArray<readonly [keyof F & string, FieldKind]>;
 
 /**

@@ -410,6 +410,8 @@ describe('Fare.lines and totalChf', () => {
       tierAdjustmentLabel: 'TOLVO XL tier',
     });
     expect(xl.totalChf).toBe(65.30000000000001);
+    // The price before the fee carries its own noise; the fee is added to it, not recomputed.
+    expect(xl.beforeServiceFeeChf).toBe(62.400000000000006);
   });
 
   it('hands out a new list of lines each read', () => {
@@ -433,7 +435,7 @@ describe('Ride.route', () => {
       route.length = 0;
     }).toThrow(TypeError);
     expect(ride.route).toHaveLength(2);
-    expect(ride.route[0].equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
+    expect(ride.route[0]!.equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
   });
 
   it('is not bent by later changes to the list it was built from', () => {
@@ -442,7 +444,7 @@ describe('Ride.route', () => {
     source.reverse();
     source.push(new RoutePoint(0, 0));
     expect(ride.route).toHaveLength(2);
-    expect(ride.route[0].equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
+    expect(ride.route[0]!.equals(new RoutePoint(47.3769, 8.5417))).toBe(true);
   });
 
   it('stays read-only through copyWith, also for an empty route', () => {

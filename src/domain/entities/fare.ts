@@ -57,10 +57,10 @@ export class Fare extends DomainRecord<FareFields> implements FareFields {
   }
 
   /**
-   * Summed strictly left to right and not rounded again: the discount goes before the service
-   * fee, so the floating-point noise matches the itemised lines added in order.
+   * Everything but the service fee, summed strictly left to right and not rounded again: the
+   * price a tier is offered at, and what the driver's share is taken of.
    */
-  get totalChf(): number {
+  get beforeServiceFeeChf(): number {
     return (
       this.baseChf +
       this.distanceChf +
@@ -68,9 +68,16 @@ export class Fare extends DomainRecord<FareFields> implements FareFields {
       this.tierAdjustmentChf +
       this.minimumAdjustmentChf +
       this.surchargeChf -
-      this.discountChf +
-      this.serviceFeeChf
+      this.discountChf
     );
+  }
+
+  /**
+   * Not rounded again: the discount goes before the service fee, so the floating-point noise
+   * matches the itemised lines added in order.
+   */
+  get totalChf(): number {
+    return this.beforeServiceFeeChf + this.serviceFeeChf;
   }
 
   /** The receipt lines in display order; the first three always show, even at zero. */

@@ -1,7 +1,7 @@
 import type { PaymentKind } from '../enums/ride_enums';
 import { DomainRecord, type Schema } from './domain_record';
 
-export interface PaymentMethodFields {
+interface PaymentMethodFields {
   id: string;
   kind: PaymentKind;
   label: string;

@@ -1,6 +1,6 @@
 import { DomainRecord, type Schema } from './domain_record';
 
-export interface PlaceFields {
+interface PlaceFields {
   id: string;
   name: string;
   subtitle: string;

@@ -1,6 +1,6 @@
 // Shared plumbing for the immutable domain records: their debug text and their hashes.
 
-export interface ValueRecord {
+interface ValueRecord {
   equals(other: unknown): boolean;
   hashCode(): number;
   toString(): string;
@@ -25,13 +25,13 @@ export function debugText(name: string, fields: ReadonlyArray<readonly [string, 
   return `${name}(${fields.map(([k, v]) => `${k}: ${v}`).join(', ')})`;
 }
 
-export function hashString(text: string): number {
+function hashString(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
 }
 
-export function hashValue(value: unknown): number {
+function hashValue(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'string') return hashString(value);
   if (typeof value === 'number') return hashString(Object.is(value, -0) ? '0' : String(value));

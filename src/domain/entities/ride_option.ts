@@ -1,7 +1,7 @@
 import type { RideTier } from '../enums/ride_enums';
 import { DomainRecord, type Schema } from './domain_record';
 
-export interface RideOptionFields {
+interface RideOptionFields {
   tier: RideTier;
   etaMinutes: number;
   priceChf: number;

@@ -1,7 +1,7 @@
 import { DomainRecord, type Schema } from './domain_record';
 import type { Vehicle } from './vehicle';
 
-export interface PassengerFields {
+interface PassengerFields {
   id: string;
   name: string;
   email: string;
@@ -41,7 +41,7 @@ export class Passenger extends DomainRecord<PassengerFields> implements Passenge
   }
 }
 
-export interface DriverFields {
+interface DriverFields {
   id: string;
   name: string;
   photoUrl?: string | null;

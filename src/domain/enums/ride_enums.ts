@@ -1,5 +1,5 @@
 // The enumerations of the ride domain. Members are plain strings so that they serialise and
-// compare cheaply; `enumDebug` gives the "Enumeration.member" text the records print.
+// compare cheaply.
 
 export const RideStatus = {
   searchingDriver: 'searchingDriver',
@@ -11,7 +11,6 @@ export const RideStatus = {
   completed: 'completed',
 } as const;
 export type RideStatus = (typeof RideStatus)[keyof typeof RideStatus];
-export const rideStatuses: readonly RideStatus[] = Object.values(RideStatus);
 
 export const RideTier = {
   standard: 'standard',
@@ -45,10 +44,3 @@ export const PaymentKind = {
   cashless: 'cashless',
 } as const;
 export type PaymentKind = (typeof PaymentKind)[keyof typeof PaymentKind];
-
-export function enumDebug(
-  enumeration: 'RideStatus' | 'RideTier' | 'DriverStatus' | 'PaymentKind',
-  member: string,
-): string {
-  return `${enumeration}.${member}`;
-}

@@ -1,17 +1,17 @@
 import { RideTier } from '../enums/ride_enums';
 
-export interface TierRates {
+interface TierRates {
   readonly multiplier: number;
   readonly etaMinutes: number;
 }
 
-export interface Surcharge {
+interface Surcharge {
   readonly label: string;
   readonly amountChf: number;
   readonly placeIds: readonly string[];
 }
 
-export interface Promo {
+interface Promo {
   readonly label: string;
   readonly amountChf: number;
 }
@@ -27,6 +27,8 @@ export interface PricingConfig {
   /** Applied in list order. */
   readonly surcharges: readonly Surcharge[];
   readonly promo: Promo;
+  /** CO₂ an electric ride saves over a comparable petrol car, per kilometre. */
+  readonly co2SavedKgPerKm: number;
 }
 
 export const defaultPricingConfig: PricingConfig = Object.freeze({
@@ -49,4 +51,5 @@ export const defaultPricingConfig: PricingConfig = Object.freeze({
     },
   ],
   promo: { label: 'TOLVO welcome credit', amountChf: 3.0 },
+  co2SavedKgPerKm: 0.192,
 });

@@ -7,6 +7,8 @@ import type { RideTier } from '../enums/ride_enums';
 export interface PricingService {
   distanceKm(pickup: Place, destination: Place): number;
   durationMinutes(km: number): number;
+  /** CO₂ saved by riding `km` electric rather than by petrol car, in kg. */
+  co2SavedKg(km: number): number;
   fareFor(pickup: Place, destination: Place, tier: RideTier): Fare;
   /** Always three options, in the order standard, comfort, xl. */
   optionsFor(pickup: Place, destination: Place): RideOption[];

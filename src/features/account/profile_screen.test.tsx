@@ -40,7 +40,7 @@ function renderProfile() {
 
 const paths = () => container.read(appRouterProvider).pages.map((p) => p.path);
 const figure = (label: 'rides' | 'CO₂ avoided') =>
-  within(screen.getByRole('group', { name: label })).getAllByText(/./)[0].textContent;
+  within(screen.getByRole('group', { name: label })).getAllByText(/./)[0]!.textContent;
 const tile = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 
 describe('who is signed in', () => {
@@ -72,7 +72,7 @@ describe('sustainability figures', () => {
 
   it('grows at once when a ride is filed while the profile is open', () => {
     renderProfile();
-    const airport = container.read(rideHistoryProvider)[0];
+    const airport = container.read(rideHistoryProvider)[0]!;
     // 4.1664 + 3.5328 = 7.6992
     act(() => container.notifier(rideHistoryProvider).add(airport.copyWith({ id: 'ride-9' })));
     expect(figure('rides')).toBe('4');

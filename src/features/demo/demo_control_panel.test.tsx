@@ -3,10 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../core/di';
 import { AppRoutes, type RoutePath } from '../../core/router/app_router';
 import { pageSettleMs } from '../../core/router/page_stack_view';
+import { useDemoControlPanel } from '../../core/widgets/demo_panel_host';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import { PaymentMethod } from '../../domain/entities/payment_method';
 import { DriverStatus, PaymentKind, RideStatus } from '../../domain/enums/ride_enums';
 import { PaymentResult } from '../../domain/repositories/payment_repository';
+import {
+  advance,
+  longPress,
+  renderScreens,
+  type ScreenHarness,
+  startRide,
+} from '../../test/screen_test_harness';
 import { driverControllerProvider } from '../driver/driver_controller';
 import { notificationsProvider } from '../notifications/app_notification';
 import { rideHistoryProvider } from '../passenger/history/history_providers';
@@ -18,14 +26,6 @@ import {
 } from '../passenger/payment/payment_providers';
 import { rideControllerProvider } from '../passenger/ride/ride_controller';
 import { TripScreen } from '../passenger/ride/trip_screen';
-import {
-  advance,
-  longPress,
-  renderScreens,
-  type ScreenHarness,
-  startRide,
-} from '../screen_test_harness';
-import { useDemoControlPanel } from './demo_control_panel';
 
 let h: ScreenHarness;
 let container: Container;

@@ -1,9 +1,6 @@
 // The presenter's hidden sheet: jump the passenger's ride between phases, force payments to
-// fail, open driver mode or reset the whole demo. It opens only on long presses.
-//
-// The sheet belongs to a host around the page area, not to a page: a ride step can make the page
-// underneath move on (the trip screen goes to payment when the ride completes), and the sheet
-// must neither vanish with that page nor close by popping the stack that was just replaced.
+// fail, open driver mode or reset the whole demo. It opens only on long presses, in the host
+// that the app root places around the page area.
 
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import FlagIcon from '@mui/icons-material/Flag';
@@ -17,104 +14,23 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Switch from '@mui/material/Switch';
-import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import type { ReactNode } from 'react';
 import { useContainer, useSelect, useWatch } from '../../core/di';
 import { AppRoutes } from '../../core/router/app_router';
 import { useNavigator } from '../../core/router/navigation';
 import { brandGreen } from '../../core/theme/brand_colors';
-import { type TolvoSurfaces, tolvoSurfacesOf } from '../../core/theme/tolvo_surfaces';
+import { surface } from '../../core/theme/tolvo_surfaces';
+import { DemoPanelHost, type DemoSheetProps } from '../../core/widgets/demo_panel_host';
 import type { Ride } from '../../domain/entities/ride';
-import { driverControllerProvider } from '../driver/driver_controller';
-import { notificationsProvider } from '../notifications/app_notification';
-import { selectedDestinationProvider } from '../passenger/home/home_providers';
-import {
-  forcePaymentFailureProvider,
-  lastPaymentProvider,
-  selectedPaymentMethodProvider,
-} from '../passenger/payment/payment_providers';
+import { forcePaymentFailureProvider } from '../passenger/payment/payment_providers';
 import { type RideController, rideControllerProvider } from '../passenger/ride/ride_controller';
+import { resetDemo } from './reset_demo';
 
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
-
-/** Opens the sheet; the promise settles when it closes. */
-export type ShowDemoControlPanel = () => Promise<void>;
-
-const DemoPanelContext = createContext<ShowDemoControlPanel | null>(null);
-
-const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
-
-/** Mounted once by the app root, around the page area, so that the sheet outlives any page. */
+/** The app root's demo panel host, holding this sheet. */
 export function DemoControlPanelHost({ children }: { children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  const waiting = useRef<Array<() => void>>([]);
-  const titleId = useId();
-
-  const show = useCallback<ShowDemoControlPanel>(
-    () =>
-      new Promise<void>((resolve) => {
-        waiting.current.push(resolve);
-        setOpen(true);
-      }),
-    [],
-  );
-
-  // Closing is local state only: it never touches the router's page stack.
-  const close = useCallback(() => {
-    setOpen(false);
-    for (const resolve of waiting.current.splice(0)) resolve();
-  }, []);
-
-  return (
-    <DemoPanelContext.Provider value={show}>
-      {children}
-      <SwipeableDrawer
-        anchor="bottom"
-        open={open}
-        onClose={close}
-        onOpen={() => {}}
-        // Hidden from ordinary use: no edge swipe opens it, only the long presses.
-        disableSwipeToOpen
-        disableDiscovery={iOS}
-        disableBackdropTransition={!iOS}
-        // The swipeable drawer keeps its closed sheet in the page by default, parked below the
-        // bottom edge; inside the phone frame that parked sheet makes the frame scrollable and
-        // pages get scrolled off by focus. Nothing swipes it open, so it need not be there.
-        ModalProps={{ keepMounted: false }}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-labelledby': titleId,
-            // Colour and the 28 px top corners come from the theme's bottom-sheet look.
-            sx: { maxHeight: 'calc(100% - 48px)' },
-          },
-        }}
-      >
-        {/* The modal unmounts it once the exit slide ends, so it watches nothing while closed. */}
-        <DemoControls titleId={titleId} onClose={close} />
-      </SwipeableDrawer>
-    </DemoPanelContext.Provider>
-  );
-}
-
-/** The function that opens the demo control sheet over the current page. */
-export function useDemoControlPanel(): ShowDemoControlPanel {
-  const show = useContext(DemoPanelContext);
-  if (!show) throw new Error('No DemoControlPanelHost above this view');
-  return show;
+  return <DemoPanelHost sheet={DemoControls}>{children}</DemoPanelHost>;
 }
 
 const hasRide = (ride: Ride | null): boolean => ride !== null;
@@ -159,7 +75,7 @@ const rideSteps: ReadonlyArray<{
 ];
 
 /** Reads and changes the shared state behind the sheet; the sheet itself only draws. */
-function DemoControls({ titleId, onClose }: { titleId: string; onClose: () => void }) {
+function DemoControls({ titleId, onClose }: DemoSheetProps) {
   const container = useContainer();
   const navigator = useNavigator();
   const forceFailure = useWatch(forcePaymentFailureProvider);
@@ -173,14 +89,8 @@ function DemoControls({ titleId, onClose }: { titleId: string; onClose: () => vo
     onClose();
   };
 
-  const resetDemo = () => {
-    container.notifier(rideControllerProvider).cancel();
-    container.notifier(driverControllerProvider).goOffline();
-    container.notifier(selectedDestinationProvider).clear();
-    container.notifier(notificationsProvider).clear();
-    container.notifier(lastPaymentProvider).clear();
-    container.notifier(selectedPaymentMethodProvider).clear();
-    container.notifier(forcePaymentFailureProvider).state = false;
+  const reset = () => {
+    resetDemo(container);
     onClose();
     navigator.go(AppRoutes.passengerHome);
   };
@@ -195,7 +105,7 @@ function DemoControls({ titleId, onClose }: { titleId: string; onClose: () => vo
       titleId={titleId}
       rideExists={rideExists}
       forceFailure={forceFailure}
-      onResetDemo={resetDemo}
+      onResetDemo={reset}
       onRideStep={rideStep}
       onForceFailure={(on) => {
         container.notifier(forcePaymentFailureProvider).state = on;

@@ -189,6 +189,48 @@ describe('driving', () => {
     expect(during.status).toBe(RideStatus.tripInProgress);
   });
 
+  // The last leg ends with its progress at 1 or beyond; a second ride that kept it would
+  // arrive at the pickup on its first tick.
+  it.each<[string, () => void]>([
+    [
+      'a completed trip',
+      () => {
+        atDestination();
+        driver.completeTrip();
+        driver.goOffline();
+      },
+    ],
+    [
+      'a trip dropped halfway to the pickup',
+      () => {
+        onlineWithRequest();
+        driver.accept();
+        ticks(44);
+        driver.goOffline();
+      },
+    ],
+    [
+      'a trip paid while still driving',
+      () => {
+        atPickup();
+        driver.startTrip();
+        ticks(100);
+        driver.completeTrip();
+        driver.goOffline();
+      },
+    ],
+  ])('a ride accepted after %s drives the whole way to the pickup', (_, before) => {
+    before();
+    onlineWithRequest();
+    driver.accept();
+    ticks(1);
+    expect(state().active?.progress).toBe(1 / 87.5);
+    ticks(86);
+    expect(state().active?.status).toBe(RideStatus.driverEnRoute);
+    ticks(1);
+    expect(state().active?.status).toBe(RideStatus.driverArrived);
+  });
+
   it('ignores accept without a pending request', () => {
     driver.goOnline();
     driver.accept();

@@ -2,22 +2,24 @@
 // on one periodic tick, and collect the driver's share. Separate from the passenger's ride.
 import { Notifier, notifierProvider } from '../../core/di/container';
 import { pricingServiceProvider } from '../../core/di/providers';
-import { r2 } from '../../core/utils/rounding';
+import { PhaseTicker } from '../../core/utils/phase_ticker';
 import { approachRouteFor, tripRouteFor } from '../../core/utils/route_table';
 import { demoDriver, demoPassenger, demoPlaces } from '../../domain/entities/demo_data';
-import { Ride } from '../../domain/entities/ride';
+import type { Ride } from '../../domain/entities/ride';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { DriverStatus, RideStatus, RideTier } from '../../domain/enums/ride_enums';
+import { newRideRecord } from '../../domain/services/ride_factory';
+import { r2 } from '../../domain/utils/rounding';
 import { type NotificationIcon, notificationsProvider } from '../notifications/app_notification';
 
 export const requestDelayMs = 2600;
-export const tickMs = 80;
-/** The pickup leg ends on the 88th tick (about 7.04 s). */
-export const approachStep = 1 / 87.5;
-/** The trip leg ends on the 125th tick (10 s). */
-export const tripStep = 0.008;
-export const driverShare = 0.82;
-const co2KgPerKm = 0.192;
+export { tickMs } from '../../core/utils/phase_ticker';
+
+/** Nominal leg lengths: 1/87.5 per tick, so the pickup leg ends on the 88th tick (7.04 s). */
+const approachSeconds = 7;
+/** 0.008 per tick: the trip leg ends on the 125th tick (10 s). */
+const tripSeconds = 10;
+const driverShare = 0.82;
 const approachSegments = 22;
 const requestIdPrefix = 'req-';
 
@@ -80,15 +82,13 @@ export const initialDriverState = new DriverState({
 });
 
 export class DriverController extends Notifier<DriverState> {
-  /** Cancels the one running timer: the request delay or the tick. */
-  private _timer: (() => void) | null = null;
-  /** Progress of the current leg, accumulated without clamping. */
-  private _progress = 0;
+  /** The one timer: the request delay or the tick. */
+  private readonly _ticker = new PhaseTicker(() => this._advance());
   private _approach: readonly RoutePoint[] = [];
   private _tripRoute: readonly RoutePoint[] = [];
 
   build(): DriverState {
-    this.onDispose(() => this._cancelTimer());
+    this.onDispose(() => this._ticker.cancel());
     return initialDriverState;
   }
 
@@ -100,7 +100,7 @@ export class DriverController extends Notifier<DriverState> {
 
   /** Drops a pending request and a ride in progress; today's earnings stay. */
   goOffline(): void {
-    this._cancelTimer();
+    this._ticker.cancel();
     this.state = this.state.copyWith({
       status: DriverStatus.offline,
       clearOffered: true,
@@ -123,7 +123,6 @@ export class DriverController extends Notifier<DriverState> {
     if (!request) return;
     this._approach = approachRouteFor(request.pickup, approachSegments);
     this._tripRoute = tripRouteFor(request.pickup, request.destination);
-    this._progress = 0;
     this.state = this.state.copyWith({
       status: DriverStatus.onTrip,
       active: request.copyWith({
@@ -133,13 +132,12 @@ export class DriverController extends Notifier<DriverState> {
       }),
       clearOffered: true,
     });
-    this._startTimer();
+    this._ticker.startPhase();
   }
 
   startTrip(): void {
     const ride = this.state.active;
     if (!ride || ride.status !== RideStatus.driverArrived) return;
-    this._progress = 0;
     this.state = this.state.copyWith({
       active: ride.copyWith({
         status: RideStatus.tripInProgress,
@@ -147,14 +145,14 @@ export class DriverController extends Notifier<DriverState> {
         route: this._tripRoute,
       }),
     });
-    this._startTimer();
+    this._ticker.startPhase();
   }
 
   /** Pays whatever the ride's status; the trip screen offers it only once the ride is done. */
   completeTrip(): void {
     const ride = this.state.active;
     if (!ride) return;
-    this._cancelTimer();
+    this._ticker.cancel();
     this.state = this.state.copyWith({
       status: DriverStatus.online,
       earningsToday: this.state.earningsToday + this.earningsFor(ride),
@@ -166,62 +164,26 @@ export class DriverController extends Notifier<DriverState> {
 
   /** The driver's share of the fare before the service fee, in francs, rounded to cents. */
   earningsFor(ride: Ride): number {
-    const f = ride.fare;
-    const net =
-      f.baseChf +
-      f.distanceChf +
-      f.timeChf +
-      f.tierAdjustmentChf +
-      f.minimumAdjustmentChf +
-      f.surchargeChf -
-      f.discountChf;
-    return r2(net * driverShare);
+    return r2(ride.fare.beforeServiceFeeChf * driverShare);
   }
 
   private _scheduleRequest(): void {
-    this._cancelTimer();
-    const handle = setTimeout(() => {
-      this._timer = null;
-      this._offerRide();
-    }, requestDelayMs);
-    this._timer = () => clearTimeout(handle);
+    this._ticker.after(requestDelayMs, () => this._offerRide());
   }
 
   private _offerRide(): void {
-    const pricing = this.ref.read(pricingServiceProvider);
-    const pickup = demoPlaces.centralZurich;
-    const destination = demoPlaces.zurichAirport;
-    const km = pricing.distanceKm(pickup, destination);
-    const request = new Ride({
+    const request = newRideRecord(this.ref.read(pricingServiceProvider), {
       id: requestIdPrefix + String(Math.floor(Date.now())),
       status: RideStatus.searchingDriver,
-      pickup,
-      destination,
+      pickup: demoPlaces.centralZurich,
+      destination: demoPlaces.zurichAirport,
       tier: RideTier.comfort,
       passenger: demoPassenger,
       driver: demoDriver,
-      fare: pricing.fareFor(pickup, destination, RideTier.comfort),
-      route: [],
       progress: 0,
-      distanceKm: km,
-      // The speed rule (28 min for the airport), not the table's minutes for the pair.
-      durationMinutes: pricing.durationMinutes(km),
-      co2SavedKg: km * co2KgPerKm,
     });
     this.state = this.state.copyWith({ offered: request });
     this._notify('New ride request', 'Anja · Central Zürich → Zurich Airport', 'ringingBell');
-  }
-
-  private _startTimer(): void {
-    this._cancelTimer();
-    const handle = setInterval(() => this._advance(), tickMs);
-    this._timer = () => clearInterval(handle);
-  }
-
-  private _cancelTimer(): void {
-    const cancel = this._timer;
-    this._timer = null;
-    cancel?.();
   }
 
   /** One tick. The ride waits at the pickup and at the destination until the driver acts. */
@@ -230,39 +192,42 @@ export class DriverController extends Notifier<DriverState> {
     if (!ride) return;
     switch (ride.status) {
       case RideStatus.driverEnRoute:
-        this._approachTick(ride);
+        this._legTick(ride, approachSeconds, RideStatus.driverArrived, [
+          'You have arrived at pickup',
+          'Tap “Start trip” when ready.',
+          'locationPin',
+        ]);
         break;
       case RideStatus.tripInProgress:
-        this._tripTick(ride);
+        this._legTick(ride, tripSeconds, RideStatus.completed, [
+          'Arrived at destination',
+          'Tap “Complete trip”.',
+          'flag',
+        ]);
         break;
       default:
-        this._cancelTimer();
+        this._ticker.cancel();
         break;
     }
   }
 
-  /** driverEnRoute → driverEnRoute (moving) or → driverArrived. */
-  private _approachTick(ride: Ride): void {
-    this._progress += approachStep;
-    if (this._progress >= 1) {
-      this._cancelTimer();
-      this._setActive(ride.copyWith({ status: RideStatus.driverArrived, progress: 1 }));
-      this._notify('You have arrived at pickup', 'Tap “Start trip” when ready.', 'locationPin');
+  /**
+   * One tick of a leg `seconds` long: the car moves, or on the last tick it stops at the leg's
+   * end (driverEnRoute → driverArrived, tripInProgress → completed) and the driver is told.
+   */
+  private _legTick(
+    ride: Ride,
+    seconds: number,
+    end: RideStatus,
+    [title, body, icon]: [string, string, NotificationIcon],
+  ): void {
+    if (this._ticker.step(seconds)) {
+      this._ticker.cancel();
+      this._setActive(ride.copyWith({ status: end, progress: 1 }));
+      this._notify(title, body, icon);
       return;
     }
-    this._setActive(ride.copyWith({ progress: clamp01(this._progress) }));
-  }
-
-  /** tripInProgress → tripInProgress (moving) or → completed. */
-  private _tripTick(ride: Ride): void {
-    this._progress += tripStep;
-    if (this._progress >= 1) {
-      this._cancelTimer();
-      this._setActive(ride.copyWith({ status: RideStatus.completed, progress: 1 }));
-      this._notify('Arrived at destination', 'Tap “Complete trip”.', 'flag');
-      return;
-    }
-    this._setActive(ride.copyWith({ progress: clamp01(this._progress) }));
+    this._setActive(ride.copyWith({ progress: this._ticker.fraction }));
   }
 
   private _setActive(ride: Ride): void {
@@ -272,10 +237,6 @@ export class DriverController extends Notifier<DriverState> {
   private _notify(title: string, body: string, icon: NotificationIcon): void {
     this.ref.notifier(notificationsProvider).push(title, body, icon);
   }
-}
-
-function clamp01(value: number): number {
-  return Math.min(1, Math.max(0, value));
 }
 
 export const driverControllerProvider = notifierProvider(

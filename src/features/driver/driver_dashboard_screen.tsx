@@ -25,6 +25,7 @@ import {
   nearBlack,
   withOpacity,
 } from '../../core/theme/brand_colors';
+import { easeOutCubic } from '../../core/theme/tolvo_motion';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { Money } from '../../core/utils/money';
 import { firstCharacter } from '../../core/utils/text';
@@ -36,7 +37,6 @@ import { DriverStatus } from '../../domain/enums/ride_enums';
 import { type DriverState, driverControllerProvider } from './driver_controller';
 
 const requestSlideMs = 360;
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const slideUp = keyframes`
   from { transform: translateY(30%); }
   to { transform: translateY(0); }

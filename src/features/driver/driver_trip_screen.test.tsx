@@ -137,37 +137,35 @@ describe('panel texts per ride status', () => {
 });
 
 describe('the driver action line', () => {
-  it('never offers both actions, nor either while the car moves, on any tick of the ride', () => {
+  // The offer follows the ride's status alone, so it is checked where the status changes: the
+  // first and last tick of each leg, and a few ticks into each wait.
+  it('never offers both actions, nor either while the car moves, at every change of the ride', () => {
     renderTrip();
     acceptRequest();
-    const seen = new Set<string>();
-    const check = () => {
-      const ride = activeRide()!;
+    const expectOffer = (status: RideStatus) => {
+      expect(activeRide()!.status).toBe(status);
       const start = button('Start trip') !== null;
       const complete = button('Complete trip') !== null;
-      seen.add(ride.status);
-      expect(start && complete).toBe(false);
-      expect(start).toBe(ride.status === RideStatus.driverArrived);
-      expect(complete).toBe(ride.status === RideStatus.completed);
+      expect(start).toBe(status === RideStatus.driverArrived);
+      expect(complete).toBe(status === RideStatus.completed);
     };
-    for (let i = 0; i < toPickupTicks + 2; i++) {
-      advance(tickMs);
-      check();
-    }
+    expectOffer(RideStatus.driverEnRoute);
+    advance(tickMs);
+    expectOffer(RideStatus.driverEnRoute);
+    advance((toPickupTicks - 2) * tickMs);
+    expectOffer(RideStatus.driverEnRoute);
+    advance(tickMs);
+    expectOffer(RideStatus.driverArrived);
+    advance(3 * tickMs);
+    expectOffer(RideStatus.driverArrived);
     fireEvent.click(button('Start trip')!);
-    check();
-    for (let i = 0; i < toDestinationTicks + 2; i++) {
-      advance(tickMs);
-      check();
-    }
-    expect([...seen].sort()).toEqual(
-      [
-        RideStatus.driverEnRoute,
-        RideStatus.driverArrived,
-        RideStatus.tripInProgress,
-        RideStatus.completed,
-      ].sort(),
-    );
+    expectOffer(RideStatus.tripInProgress);
+    advance((toDestinationTicks - 1) * tickMs);
+    expectOffer(RideStatus.tripInProgress);
+    advance(tickMs);
+    expectOffer(RideStatus.completed);
+    advance(3 * tickMs);
+    expectOffer(RideStatus.completed);
   });
 
   it('"Start trip" sets off to the destination on the trip route', () => {

@@ -26,7 +26,7 @@ export class AppNotification {
   }
 }
 
-export class NotificationsController extends Notifier<readonly AppNotification[]> {
+class NotificationsController extends Notifier<readonly AppNotification[]> {
   // Never reset, not even by `clear`: the banner keys its animation by id, so a new
   // notification must never reuse an old one's id.
   private _nextId = 0;

@@ -12,12 +12,11 @@ import type { LongPressProps } from '../../core/widgets/long_press';
 import { type AppNotification, notificationsProvider } from './app_notification';
 import { notificationIcons } from './notification_icons';
 
-export const bannerSlideMs = 320;
-export const bannerFadeMs = 260;
+const bannerSlideMs = 320;
+const bannerFadeMs = 260;
 
 // Declared outside the view so the projection stays the same between renders.
-const lastOf = (list: readonly AppNotification[]): AppNotification | null =>
-  list.length === 0 ? null : list[list.length - 1];
+const lastOf = (list: readonly AppNotification[]): AppNotification | null => list.at(-1) ?? null;
 
 // A percentage of the card's own height, so the card always starts 0.6 of itself above.
 const slideDown = keyframes`
@@ -30,7 +29,7 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-export interface NotificationBannerProps {
+interface NotificationBannerProps {
   /** Handlers for the card, for screens where a long press on it opens something. */
   pressProps?: LongPressProps;
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope, createContainer } from '../../core/di';
 import { AppRoutes, appRouterProvider } from '../../core/router/app_router';
 import { TolvoTheme } from '../../core/theme/tolvo_theme';
+import { rgb } from '../../test/css_colour';
 import { SplashScreen } from './splash_screen';
 
 type Mode = 'light' | 'dark';
@@ -19,17 +20,6 @@ function renderSplash(mode: Mode = 'dark') {
     </ContainerScope>,
   );
   return { ...view, go };
-}
-
-/** A CSS colour as "r, g, b", whichever way the style engine spelled it. */
-function rgb(css: string): string {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css.trim());
-  if (hex) {
-    const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
-    return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)).join(', ');
-  }
-  const fn = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/.exec(css.trim());
-  return fn ? fn.slice(1, 4).join(', ') : css;
 }
 
 function setReducedMotion(value: 'reduce' | 'no-preference') {

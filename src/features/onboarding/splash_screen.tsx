@@ -14,10 +14,9 @@ import {
   nearBlack,
   withOpacity,
 } from '../../core/theme/brand_colors';
+import { easeOutCubic } from '../../core/theme/tolvo_motion';
 
-export const splashDelayMs = 2200;
-
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const splashDelayMs = 2200;
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -36,7 +35,7 @@ const riseIn = keyframes`
 const stillForReducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 
 /** The round logo mark: a glowing green disc with a white bolt. */
-export function _EnergyMark() {
+function _EnergyMark() {
   return (
     <Box
       data-testid="energy-mark"

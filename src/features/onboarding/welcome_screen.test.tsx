@@ -6,6 +6,7 @@ import { authRepositoryProvider } from '../../core/di/providers';
 import { AppRoutes, appRouterProvider } from '../../core/router/app_router';
 import { TolvoTheme } from '../../core/theme/tolvo_theme';
 import { demoPassenger } from '../../domain/entities/demo_data';
+import { rgb } from '../../test/css_colour';
 import { WelcomeScreen } from './welcome_screen';
 
 type Mode = 'light' | 'dark';
@@ -29,17 +30,6 @@ function renderWelcome(mode: Mode = 'dark') {
   const continueButton = () => screen.getByRole('button', { name: 'Continue' });
   const driverButton = () => screen.getByRole('button', { name: 'Continue as a driver' });
   return { ...view, go, auth, signIn, continueButton, driverButton };
-}
-
-/** A CSS colour as "r, g, b", whichever way the style engine spelled it. */
-function rgb(css: string): string {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css.trim());
-  if (hex) {
-    const h = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
-    return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)).join(', ');
-  }
-  const fn = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)/.exec(css.trim());
-  return fn ? fn.slice(1, 4).join(', ') : css;
 }
 
 /** Lets the sign-in's delay run out and its promise settle. */

@@ -36,9 +36,9 @@ export class AppSettings {
   }
 }
 
-export const initialSettings = new AppSettings({ themeMode: 'dark', locale: null });
+const initialSettings = new AppSettings({ themeMode: 'dark', locale: null });
 
-export class SettingsController extends Notifier<AppSettings> {
+class SettingsController extends Notifier<AppSettings> {
   build(): AppSettings {
     return initialSettings;
   }

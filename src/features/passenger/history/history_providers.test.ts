@@ -36,7 +36,7 @@ describe('the seeded history', () => {
       ]);
       expect(r.route).toEqual([]);
     }
-    expect(rides[0].fare.totalChf).toBeCloseTo(52.87, 10);
+    expect(rides[0]!.fare.totalChf).toBeCloseTo(52.87, 10);
   });
 
   it('saves 4.1664 kg over 3 rides', () => {

@@ -4,14 +4,14 @@ import { Notifier, notifierProvider, provider } from '../../../core/di/container
 import { pricingServiceProvider } from '../../../core/di/providers';
 import { demoDriver, demoPassenger, demoPlaces } from '../../../domain/entities/demo_data';
 import type { Place } from '../../../domain/entities/place';
-import { Ride } from '../../../domain/entities/ride';
+import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus, RideTier } from '../../../domain/enums/ride_enums';
 import type { PricingService } from '../../../domain/services/pricing_service';
+import { newRideRecord } from '../../../domain/services/ride_factory';
 
-const co2KgPerKm = 0.192;
 const pastIdPrefix = 'past-';
 
-export class RideHistoryController extends Notifier<readonly Ride[]> {
+class RideHistoryController extends Notifier<readonly Ride[]> {
   build(): readonly Ride[] {
     return this._seed();
   }
@@ -33,22 +33,15 @@ export class RideHistoryController extends Notifier<readonly Ride[]> {
 
 /** A completed demo ride from Central Zürich. It carries no route: views must not rely on one. */
 function past(pricing: PricingService, place: Place, tier: RideTier): Ride {
-  const pickup = demoPlaces.centralZurich;
-  const km = pricing.distanceKm(pickup, place);
-  return new Ride({
+  return newRideRecord(pricing, {
     id: pastIdPrefix + place.id,
     status: RideStatus.completed,
-    pickup,
+    pickup: demoPlaces.centralZurich,
     destination: place,
     tier,
     passenger: demoPassenger,
     driver: demoDriver,
-    fare: pricing.fareFor(pickup, place, tier),
-    route: [],
     progress: 1,
-    distanceKm: km,
-    durationMinutes: pricing.durationMinutes(km),
-    co2SavedKg: km * co2KgPerKm,
   });
 }
 
@@ -57,7 +50,7 @@ export const rideHistoryProvider = notifierProvider(
   () => new RideHistoryController(),
 );
 
-export interface Sustainability {
+interface Sustainability {
   readonly co2SavedKg: number;
   readonly rides: number;
 }

@@ -58,8 +58,8 @@ describe('cards on a fresh start', () => {
     'card $index ($destination) shows its route line, tags, CO₂ and fare',
     ({ index, destination, tier, km, co2 }) => {
       renderHistory();
-      const card = within(cards()[index]);
-      const ride = container.read(rideHistoryProvider)[index];
+      const card = within(cards()[index]!);
+      const ride = container.read(rideHistoryProvider)[index]!;
       expect(card.getByRole('heading').textContent).toBe(destination);
       expect(card.getByText(`Central Zürich → ${destination}`)).toBeTruthy();
       expect(card.getAllByTestId('ride-tag').map((t) => t.textContent)).toEqual([tier, km]);
@@ -72,7 +72,7 @@ describe('cards on a fresh start', () => {
 describe('list changes', () => {
   it('a newly filed ride becomes the first card while the screen is open', () => {
     renderHistory();
-    const seeded = container.read(rideHistoryProvider)[1];
+    const seeded = container.read(rideHistoryProvider)[1]!;
     const filed = seeded.copyWith({
       id: 'ride-1',
       destination: demoPlaces.oerlikon,
@@ -82,7 +82,7 @@ describe('list changes', () => {
     });
     act(() => container.notifier(rideHistoryProvider).add(filed));
     expect(cards()).toHaveLength(4);
-    const first = within(cards()[0]);
+    const first = within(cards()[0]!);
     expect(first.getByRole('heading').textContent).toBe('Zürich Oerlikon');
     expect(first.getAllByTestId('ride-tag').map((t) => t.textContent)).toEqual([
       'TOLVO XL',
@@ -93,7 +93,7 @@ describe('list changes', () => {
 
   it('the same ride filed twice shows twice', () => {
     renderHistory();
-    const again = container.read(rideHistoryProvider)[0];
+    const again = container.read(rideHistoryProvider)[0]!;
     act(() => container.notifier(rideHistoryProvider).add(again));
     expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual([
       'Zurich Airport',

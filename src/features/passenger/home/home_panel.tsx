@@ -16,6 +16,7 @@ import { useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
+import { easeOutCubic } from '../../../core/theme/tolvo_motion';
 import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import type { Place } from '../../../domain/entities/place';
 import { PlaceRowBody } from '../place_row';
@@ -28,8 +29,6 @@ import {
 
 const recentRowsShown = 3;
 const entranceMs = 420;
-/** Ease-out cubic: fast at first, settling gently into place. */
-const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 const slideUp = keyframes`
   from { transform: translateY(15%); }

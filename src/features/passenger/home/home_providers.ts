@@ -18,7 +18,7 @@ export const currentPassengerProvider = provider<Passenger>(
 /** Every passenger ride starts in Central Zürich. */
 export const pickupProvider = provider<Place>('pickupProvider', () => demoPlaces.centralZurich);
 
-export class SelectedDestinationNotifier extends Notifier<Place | null> {
+class SelectedDestinationNotifier extends Notifier<Place | null> {
   build(): Place | null {
     return null;
   }

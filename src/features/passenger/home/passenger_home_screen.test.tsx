@@ -5,7 +5,7 @@ import { placeRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { demoPlaces } from '../../../domain/entities/demo_data';
 import { Place } from '../../../domain/entities/place';
-import { advance as elapse, renderScreens } from '../../screen_test_harness';
+import { advance as elapse, renderScreens } from '../../../test/screen_test_harness';
 import { firstNameOf, greetingFor, initialOf } from './home_greeting';
 import { selectedDestinationProvider } from './home_providers';
 import { PassengerHomeScreen } from './passenger_home_screen';
@@ -220,7 +220,7 @@ describe('PassengerHomeScreen saved and recent places', () => {
   it('a recent row opens the search without choosing its place', async () => {
     const { container, paths } = renderHome();
     await elapse(placesDelayMs);
-    fireEvent.click(screen.getAllByTestId('recent-place')[1]);
+    fireEvent.click(screen.getAllByTestId('recent-place')[1]!);
 
     expect(paths()).toEqual([home, AppRoutes.search]);
     expect(container.read(selectedDestinationProvider)).toBeNull();

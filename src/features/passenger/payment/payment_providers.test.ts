@@ -51,7 +51,7 @@ describe('payment providers', () => {
     await vi.advanceTimersByTimeAsync(150);
     const v = c.read(paymentMethodsProvider);
     if (v.state !== 'data') throw new Error('methods did not load');
-    c.notifier(selectedPaymentMethodProvider).state = v.value[1];
+    c.notifier(selectedPaymentMethodProvider).state = v.value[1]!;
     c.notifier(forcePaymentFailureProvider).state = true;
     const paying = c.read(paymentRepositoryProvider).pay(c.read(forcePaymentFailureProvider));
     await vi.advanceTimersByTimeAsync(1600);

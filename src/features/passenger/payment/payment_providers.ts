@@ -9,7 +9,7 @@ export const paymentMethodsProvider = futureProvider('paymentMethodsProvider', (
 );
 
 /** The method the passenger picked; none means the default one is highlighted. */
-export class SelectedPaymentMethod extends Notifier<PaymentMethod | null> {
+class SelectedPaymentMethod extends Notifier<PaymentMethod | null> {
   build(): PaymentMethod | null {
     return null;
   }
@@ -25,7 +25,7 @@ export const selectedPaymentMethodProvider = notifierProvider(
 );
 
 /** The outcome of the latest attempt, declined ones included. */
-export class LastPayment extends Notifier<PaymentResult | null> {
+class LastPayment extends Notifier<PaymentResult | null> {
   build(): PaymentResult | null {
     return null;
   }
@@ -38,7 +38,7 @@ export class LastPayment extends Notifier<PaymentResult | null> {
 export const lastPaymentProvider = notifierProvider('lastPaymentProvider', () => new LastPayment());
 
 /** The presenter's switch: while on, every payment is declined. */
-export class ForcePaymentFailure extends Notifier<boolean> {
+class ForcePaymentFailure extends Notifier<boolean> {
   build(): boolean {
     return false;
   }

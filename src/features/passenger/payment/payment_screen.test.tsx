@@ -14,7 +14,7 @@ import {
   type ScreenHarness,
   shown,
   startRide,
-} from '../../screen_test_harness';
+} from '../../../test/screen_test_harness';
 import { rideControllerProvider } from '../ride/ride_controller';
 import {
   forcePaymentFailureProvider,
@@ -197,6 +197,28 @@ describe('paying', () => {
     fireEvent.click(payButton()!);
     await advance(payMs);
     expect(screen.getByText('Payment failed.')).toBeTruthy();
+  });
+
+  it('a payment that fails instead of answering ends the spinner: "Payment failed.", Pay again', async () => {
+    await openPayment({
+      beforeOpen: () =>
+        vi
+          .spyOn(repo(), 'pay')
+          .mockImplementation(
+            () => new Promise((_, reject) => setTimeout(() => reject(new Error('gone')), payMs)),
+          ),
+    });
+    fireEvent.click(payButton()!);
+    expect(payButton()!.hasAttribute('disabled')).toBe(true);
+    await advance(payMs);
+    expect(screen.getByText('Payment failed.')).toBeTruthy();
+    expect(payButton()!.hasAttribute('disabled')).toBe(false);
+    expect(shown(payButton()!.textContent!)).toBe(shown(`Pay ${Money.chf(52.87)}`));
+    expect(container.read(lastPaymentProvider)).toBeNull();
+    expect(h.paths()).toEqual([AppRoutes.payment]);
+    // The next press is a new payment, not swallowed by the one that failed.
+    fireEvent.click(payButton()!);
+    expect(repo().pay).toHaveBeenCalledTimes(2);
   });
 
   it('a double tap on Pay starts one payment only', async () => {

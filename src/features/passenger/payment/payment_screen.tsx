@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -20,18 +19,14 @@ import { paymentRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack } from '../../../core/theme/brand_colors';
-import {
-  brandGreenTextOf,
-  type TolvoSurfaces,
-  tolvoSurfacesOf,
-} from '../../../core/theme/tolvo_surfaces';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
+import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { useSnackbar } from '../../../core/widgets/snackbar';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
-import { useDemoControlPanel } from '../../demo/demo_control_panel';
 import { rideControllerProvider } from '../ride/ride_controller';
 import {
   forcePaymentFailureProvider,
@@ -40,18 +35,14 @@ import {
   selectedPaymentMethodProvider,
 } from './payment_providers';
 
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
-const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
-
 const minTouchPx = 44;
 // The headline's line is 24 px × 1.15 = 27.6 px tall: half of what it lacks of a touch target
 // sticks out above it, half below.
 const headingTouchPadPx = 8.2;
 
-export const noTripText = 'No active trip to pay for.';
-export const methodsErrorText = 'Could not load methods.';
-export const paymentFailedText = 'Payment failed.';
+const noTripText = 'No active trip to pay for.';
+const methodsErrorText = 'Could not load methods.';
+const paymentFailedText = 'Payment failed.';
 
 /** The row that shows as chosen: the picked method, else the default one, else the first. */
 export function highlightedMethod(
@@ -90,18 +81,29 @@ export function PaymentScreen() {
     if (inFlight.current) return;
     inFlight.current = true;
     setPaying(true);
-    const forceFailure = container.read(forcePaymentFailureProvider);
-    const result = await container.read(paymentRepositoryProvider).pay(forceFailure);
-    container.notifier(lastPaymentProvider).state = result;
-    if (!onDisplay.current) return;
-    if (result.success) {
-      // `paying` stays on: the receipt replaces this screen.
-      navigator.go(AppRoutes.receipt);
-      return;
+    let leaving = false;
+    try {
+      const forceFailure = container.read(forcePaymentFailureProvider);
+      const result = await container.read(paymentRepositoryProvider).pay(forceFailure);
+      container.notifier(lastPaymentProvider).state = result;
+      if (!onDisplay.current) return;
+      if (result.success) {
+        // `paying` stays on: the receipt replaces this screen.
+        leaving = true;
+        navigator.go(AppRoutes.receipt);
+        return;
+      }
+      snackbar.show(result.message ?? paymentFailedText);
+    } catch {
+      // The demo repository answers every payment; one that fails instead must not leave the
+      // passenger in front of a spinner that never ends.
+      if (onDisplay.current) snackbar.show(paymentFailedText);
+    } finally {
+      if (!leaving) {
+        inFlight.current = false;
+        if (onDisplay.current) setPaying(false);
+      }
     }
-    inFlight.current = false;
-    setPaying(false);
-    snackbar.show(result.message ?? paymentFailedText);
   };
 
   if (ride === null) {

@@ -7,7 +7,12 @@ import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Ride } from '../../../domain/entities/ride';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { PaymentResult } from '../../../domain/repositories/payment_repository';
-import { renderScreens, type ScreenHarness, shown, startRide } from '../../screen_test_harness';
+import {
+  renderScreens,
+  type ScreenHarness,
+  shown,
+  startRide,
+} from '../../../test/screen_test_harness';
 import { rideControllerProvider } from '../ride/ride_controller';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from './payment_providers';
 import { ReceiptScreen } from './receipt_screen';

@@ -4,18 +4,14 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { keyframes, type Theme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
-import {
-  brandGreenTextOf,
-  type TolvoSurfaces,
-  tolvoSurfacesOf,
-} from '../../../core/theme/tolvo_surfaces';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { formatFareAmount } from '../../../core/widgets/fare_breakdown';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
@@ -24,13 +20,9 @@ import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from './payment_providers';
 
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
-const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
-
-export const noReceiptText = 'No receipt available.';
-export const receiptDatePattern = 'd MMM yyyy, HH:mm';
-export const successMarkMs = 420;
+const noReceiptText = 'No receipt available.';
+const receiptDatePattern = 'd MMM yyyy, HH:mm';
+const successMarkMs = 420;
 
 /** Stands in when the passenger paid without touching the method list. */
 const demoVisa = new PaymentMethod({
@@ -42,7 +34,7 @@ const demoVisa = new PaymentMethod({
 });
 
 /** "Paid CHF 52.87 with Visa •••• 4242". */
-export function paidSummary(totalChf: number, method: PaymentMethod | null): string {
+function paidSummary(totalChf: number, method: PaymentMethod | null): string {
   const m = method ?? demoVisa;
   const card = m.last4 ? ` •••• ${m.last4}` : '';
   return `Paid ${Money.chf(totalChf)} with ${m.label}${card}`;

@@ -10,13 +10,13 @@ import { demoPlaces } from '../../../domain/entities/demo_data';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { PaymentResult } from '../../../domain/repositories/payment_repository';
-import { notificationsProvider } from '../../notifications/app_notification';
 import {
   renderScreens,
   type ScreenHarness,
   startRide,
   stubScreen,
-} from '../../screen_test_harness';
+} from '../../../test/screen_test_harness';
+import { notificationsProvider } from '../../notifications/app_notification';
 import { rideHistoryProvider, sustainabilityProvider } from '../history/history_providers';
 import { selectedDestinationProvider } from '../home/home_providers';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
@@ -46,31 +46,41 @@ const applePay = new PaymentMethod({
 
 /** The rating after a paid airport ride, with every piece of per-trip state filled in. */
 function openRating({ withRide = true } = {}) {
-  h = renderScreens(AppRoutes.rating, {
-    [AppRoutes.rating]: RatingScreen,
-    [AppRoutes.receipt]: ReceiptScreen,
-    [AppRoutes.passengerHome]: stubScreen('Home'),
-  });
-  container = h.container;
+  // The state is set before the first render, so the screen renders once rather than per step.
+  container = createContainer();
   if (withRide) {
     startRide(container);
-    act(() => {
-      const rides = container.notifier(rideControllerProvider);
-      rides.debugSkipToMatched();
-      rides.debugFinishTrip();
-    });
+    const rides = container.notifier(rideControllerProvider);
+    rides.debugSkipToMatched();
+    rides.debugFinishTrip();
   }
-  act(() => {
-    container.notifier(selectedDestinationProvider).state = demoPlaces.zurichAirport;
-    container.notifier(selectedPaymentMethodProvider).state = applePay;
-    container.notifier(lastPaymentProvider).state = new PaymentResult(true, 'TLV-M4QWL9MO');
-  });
+  container.notifier(selectedDestinationProvider).state = demoPlaces.zurichAirport;
+  container.notifier(selectedPaymentMethodProvider).state = applePay;
+  container.notifier(lastPaymentProvider).state = new PaymentResult(true, 'TLV-M4QWL9MO');
+  h = renderScreens(
+    AppRoutes.rating,
+    {
+      [AppRoutes.rating]: RatingScreen,
+      [AppRoutes.receipt]: ReceiptScreen,
+      [AppRoutes.passengerHome]: stubScreen('Home'),
+    },
+    container,
+  );
 }
 
 const starRow = () => screen.getByRole('radiogroup', { name: 'Stars' });
 const filled = () => starRow().querySelectorAll('[data-filled]').length;
-const star = (n: number) =>
-  screen.getByRole<HTMLInputElement>('radio', { name: n === 1 ? '1 Star' : `${n} Stars` });
+// By value: naming each star is the language table's check, and a query by accessible name
+// costs far more than the tap it leads to.
+const star = (n: number) => {
+  const input = starRow().querySelector<HTMLInputElement>(`input[type="radio"][value="${n}"]`);
+  if (!input) throw new Error(`no star ${n}`);
+  return input;
+};
+const checkedStars = () =>
+  [...starRow().querySelectorAll<HTMLInputElement>('input[type="radio"]')]
+    .filter((input) => input.checked)
+    .map((input) => Number(input.value));
 /** A pointer tap: MUI's rating takes a click at (0, 0) for a keyboard one and ignores it. */
 const tapStar = (n: number) => fireEvent.click(star(n), { clientX: 20, clientY: 20 });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
@@ -99,7 +109,7 @@ describe('the rating form', () => {
       tapStar(n);
     }
     expect(filled()).toBe(filledStars);
-    expect([1, 2, 3, 4, 5].filter((n) => star(n).checked)).toEqual([filledStars]);
+    expect(checkedStars()).toEqual([filledStars]);
   });
 
   it('offers no "empty" choice among the stars', () => {

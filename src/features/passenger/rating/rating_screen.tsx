@@ -18,13 +18,10 @@ import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { amberStar, brandGreen, mutedOnDark, withOpacity } from '../../../core/theme/brand_colors';
 import { useSnackbar } from '../../../core/widgets/snackbar';
-import { notificationsProvider } from '../../notifications/app_notification';
-import { rideHistoryProvider } from '../history/history_providers';
-import { selectedDestinationProvider } from '../home/home_providers';
-import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
 import { rideControllerProvider } from '../ride/ride_controller';
+import { endTrip } from '../trip/end_trip';
 
-export const ratingTags = [
+const ratingTags = [
   'Smooth ride',
   'Friendly driver',
   'Clean vehicle',
@@ -32,7 +29,7 @@ export const ratingTags = [
   'Great experience',
 ] as const;
 
-export const thanksText = 'Thanks for rating your ride!';
+const thanksText = 'Thanks for rating your ride!';
 const noteHint = 'Add a note for TOLVO (optional)';
 /** The outlined stars keep one grey in both theme modes. */
 const emptyStar = mutedOnDark;
@@ -57,13 +54,7 @@ export function RatingScreen() {
     });
 
   const submit = () => {
-    const current = container.read(rideControllerProvider);
-    if (current !== null) container.notifier(rideHistoryProvider).add(current);
-    container.notifier(rideControllerProvider).cancel();
-    container.notifier(selectedDestinationProvider).clear();
-    container.notifier(notificationsProvider).clear();
-    container.notifier(lastPaymentProvider).clear();
-    container.notifier(selectedPaymentMethodProvider).clear();
+    endTrip(container);
     navigator.go(AppRoutes.passengerHome);
     // The app root's snack bar, so the thanks shows over the home screen.
     snackbar.show(thanksText);

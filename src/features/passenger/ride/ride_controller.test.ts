@@ -28,6 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const S = RideStatus;
 const ride = (): Ride | null => c.read(rideControllerProvider);
 const status = () => ride()?.status ?? null;
 const ticks = (n: number) => vi.advanceTimersByTime(n * tickMs);
@@ -98,7 +99,7 @@ describe('a ride left alone', () => {
     startTo();
     const seenAtPush: Array<[string, RideStatus | null]> = [];
     c.listen(notificationsProvider, (_, next) => {
-      seenAtPush.push([next[next.length - 1].title, status()]);
+      seenAtPush.push([next[next.length - 1]!.title, status()]);
     });
     ticks(345);
     expect(seenAtPush).toEqual([
@@ -133,7 +134,7 @@ describe('a ride left alone', () => {
       const ps = progress.filter(([s]) => s === phase).map(([, p]) => p);
       expect(ps.length).toBeGreaterThan(100);
       ps.forEach((p, i) => {
-        expect(p).toBeGreaterThanOrEqual(i === 0 ? 0 : ps[i - 1]);
+        expect(p).toBeGreaterThanOrEqual(ps[i - 1] ?? 0);
         expect(p).toBeLessThanOrEqual(1);
       });
     }
@@ -185,11 +186,11 @@ describe('start', () => {
     rides.debugStartTrip();
     const route = ride()!.route;
     expect(route).toHaveLength(41);
-    expect([route[0].lat, route[0].lng]).toEqual([
+    expect([route[0]!.lat, route[0]!.lng]).toEqual([
       demoPlaces.centralZurich.lat,
       demoPlaces.centralZurich.lng,
     ]);
-    expect([route[40].lat, route[40].lng]).toEqual([
+    expect([route[40]!.lat, route[40]!.lng]).toEqual([
       demoPlaces.genevaAirport.lat,
       demoPlaces.genevaAirport.lng,
     ]);
@@ -320,6 +321,58 @@ describe('debug jumps', () => {
     expect(notes()).toHaveLength(before);
   });
 
+  // A jump begins its phase afresh: progress carried over from the phase it left would end
+  // the wait at the pickup early, or start the car part-way along the trip.
+  type Jump = 'debugSkipToMatched' | 'debugSimulateArrival' | 'debugStartTrip';
+  const untilTrip: Array<[RideStatus, number]> = [[S.tripInProgress, 23]];
+  const wholeTrip: Array<[RideStatus, number]> = [
+    [S.arrivingSoon, 130],
+    [S.completed, 163],
+  ];
+  const halfwayToPickup = 33 + 13 + 56;
+  it.each<{ name: string; after: number; jump: Jump; next: Array<[RideStatus, number]> }>([
+    { name: 'arrival during the search', after: 20, jump: 'debugSimulateArrival', next: untilTrip },
+    {
+      name: 'arrival on the approach',
+      after: halfwayToPickup,
+      jump: 'debugSimulateArrival',
+      next: untilTrip,
+    },
+    {
+      name: 'the trip on the approach',
+      after: halfwayToPickup,
+      jump: 'debugStartTrip',
+      next: wholeTrip,
+    },
+    {
+      name: 'the trip at the pickup',
+      after: 33 + 13 + 113 + 20,
+      jump: 'debugStartTrip',
+      next: wholeTrip,
+    },
+    { name: 'the trip late in the trip', after: 332, jump: 'debugStartTrip', next: wholeTrip },
+    {
+      name: 'the approach late in the search',
+      after: 30,
+      jump: 'debugSkipToMatched',
+      next: [[S.driverArrived, 113]],
+    },
+  ])('a jump to $name takes the whole phase from its start', ({ after, jump, next }) => {
+    startTo();
+    ticks(after);
+    rides[jump]();
+    const changes = recordStatusChanges();
+    const progress: number[] = [];
+    c.listen(rideControllerProvider, (_, r) => {
+      if (r) progress.push(r.progress);
+    });
+    ticks((next.at(-1)?.[1] ?? 0) + 5);
+    expect(changes.slice(0, next.length)).toEqual(next);
+    // Where the car moves, its first tick takes it one step from the start of the route.
+    if (jump === 'debugStartTrip') expect(progress[0]).toBe(0.08 / 13);
+    if (jump === 'debugSkipToMatched') expect(progress[0]).toBe(0.08 / 9);
+  });
+
   it.each([
     'debugSkipToMatched',
     'debugSimulateArrival',
@@ -361,7 +414,6 @@ type Op =
   | { kind: 'cancel' | 'skip' | 'arrive' | 'trip' | 'finish' }
   | { kind: 'ticks'; n: number };
 
-const S = RideStatus;
 const tickMoves = new Set([
   `${S.searchingDriver}>${S.driverMatched}`,
   `${S.driverMatched}>${S.driverEnRoute}`,

@@ -2,64 +2,52 @@
 // then moves the ride through its phases on one periodic tick and announces each milestone.
 import { Notifier, notifierProvider } from '../../../core/di/container';
 import { authRepositoryProvider, pricingServiceProvider } from '../../../core/di/providers';
+import { PhaseTicker } from '../../../core/utils/phase_ticker';
 import { approachRouteFor, tripRouteFor } from '../../../core/utils/route_table';
 import type { Place } from '../../../domain/entities/place';
-import { Ride } from '../../../domain/entities/ride';
+import type { Ride, RideFields } from '../../../domain/entities/ride';
 import type { RoutePoint } from '../../../domain/entities/route_point';
+import type { Driver } from '../../../domain/entities/user';
 import { RideStatus, type RideTier } from '../../../domain/enums/ride_enums';
+import { newRideRecord } from '../../../domain/services/ride_factory';
 import { type NotificationIcon, notificationsProvider } from '../../notifications/app_notification';
 
-export const tickMs = 80;
-const tickSeconds = tickMs / 1000;
+export { tickMs } from '../../../core/utils/phase_ticker';
+
 /** Nominal phase lengths; a phase ends on the first tick at which its progress reaches 1. */
-export const searchSeconds = 2.6;
-export const matchedSeconds = 1.0;
-export const enRouteSeconds = 9;
-export const arrivedSeconds = 1.8;
+const searchSeconds = 2.6;
+const matchedSeconds = 1.0;
+const enRouteSeconds = 9;
+const arrivedSeconds = 1.8;
 /** The trip and its arriving-soon part share one progress. */
-export const tripSeconds = 13;
-export const arrivingSoonAt = 0.8;
+const tripSeconds = 13;
+const arrivingSoonAt = 0.8;
 
-const searchStep = tickSeconds / searchSeconds;
-const matchedStep = tickSeconds / matchedSeconds;
-const enRouteStep = tickSeconds / enRouteSeconds;
-const arrivedStep = tickSeconds / arrivedSeconds;
-const tripStep = tickSeconds / tripSeconds;
-
-const co2KgPerKm = 0.192;
 const approachSegments = 24;
 const rideIdPrefix = 'ride-';
 
-export interface RideRequest {
+interface RideRequest {
   readonly pickup: Place;
   readonly destination: Place;
   readonly tier: RideTier;
 }
 
 export class RideController extends Notifier<Ride | null> {
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  /** Progress of the current timed phase; not clamped, so it ends slightly above 1. */
-  private _progress = 0;
+  private readonly _ticker = new PhaseTicker(() => this._advance());
   private _approach: readonly RoutePoint[] = [];
   private _tripRoute: readonly RoutePoint[] = [];
 
   build(): Ride | null {
-    this.onDispose(() => this._cancelTimer());
+    this.onDispose(() => this._ticker.cancel());
     return null;
   }
 
   start({ pickup, destination, tier }: RideRequest): void {
-    this._cancelTimer();
-    this._progress = 0;
-    const pricing = this.ref.read(pricingServiceProvider);
-    const km = pricing.distanceKm(pickup, destination);
-    // The speed rule, even where the fare is priced on the table's minutes for the pair.
-    const minutes = pricing.durationMinutes(km);
-    const fare = pricing.fareFor(pickup, destination, tier);
+    this._ticker.cancel();
     // Chosen once per ride, not per tick.
     this._approach = approachRouteFor(pickup, approachSegments);
     this._tripRoute = tripRouteFor(pickup, destination);
-    this.state = new Ride({
+    this.state = newRideRecord(this.ref.read(pricingServiceProvider), {
       id: rideIdPrefix + String(this._stamp()),
       status: RideStatus.searchingDriver,
       pickup,
@@ -67,79 +55,58 @@ export class RideController extends Notifier<Ride | null> {
       tier,
       passenger: this.ref.read(authRepositoryProvider).currentPassenger,
       driver: null,
-      fare,
-      route: [],
       progress: 0,
-      distanceKm: km,
-      durationMinutes: minutes,
-      co2SavedKg: km * co2KgPerKm,
     });
     this._notify('Finding your driver', 'Matching you with a nearby TOLVO.', 'search');
-    this._startTimer();
+    this._ticker.startPhase();
   }
 
   cancel(): void {
-    this._cancelTimer();
+    this._ticker.cancel();
     this.state = null;
   }
 
   /** The search and the matched pause are skipped; the car starts moving at once. */
   debugSkipToMatched(): void {
-    const ride = this.state;
-    if (!ride) return;
-    this._progress = 0;
-    this.state = ride.copyWith({
+    this._jump((ride) => ({
       status: RideStatus.driverEnRoute,
-      driver: ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver,
+      driver: this._driverOf(ride),
       progress: 0,
       route: this._approach,
-    });
-    this._startTimer();
+    }));
   }
 
   debugSimulateArrival(): void {
-    const ride = this.state;
-    if (!ride) return;
-    this._progress = 0;
-    this.state = ride.copyWith({
+    this._jump((ride) => ({
       status: RideStatus.driverArrived,
-      driver: ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver,
+      driver: this._driverOf(ride),
       progress: 1,
       route: this._approach,
-    });
-    this._startTimer();
+    }));
   }
 
   /** Keeps the driver as it is, even none: a trip started during the search has no driver. */
   debugStartTrip(): void {
-    const ride = this.state;
-    if (!ride) return;
-    this._progress = 0;
-    this.state = ride.copyWith({
-      status: RideStatus.tripInProgress,
-      progress: 0,
-      route: this._tripRoute,
-    });
-    this._startTimer();
+    this._jump(() => ({ status: RideStatus.tripInProgress, progress: 0, route: this._tripRoute }));
   }
 
   debugFinishTrip(): void {
     const ride = this.state;
     if (!ride) return;
-    this._cancelTimer();
+    this._ticker.cancel();
     this.state = ride.copyWith({ status: RideStatus.completed, progress: 1 });
   }
 
-  private _startTimer(): void {
-    this._cancelTimer();
-    this._timer = setInterval(() => this._advance(), tickMs);
+  /** Puts the current ride, if any, into another phase, which starts from its beginning. */
+  private _jump(changes: (ride: Ride) => Partial<RideFields>): void {
+    const ride = this.state;
+    if (!ride) return;
+    this.state = ride.copyWith(changes(ride));
+    this._ticker.startPhase();
   }
 
-  private _cancelTimer(): void {
-    if (this._timer !== null) {
-      clearInterval(this._timer);
-      this._timer = null;
-    }
+  private _driverOf(ride: Ride): Driver {
+    return ride.driver ?? this.ref.read(authRepositoryProvider).demoDriver;
   }
 
   /** One tick. The state is always assigned before the milestone is announced. */
@@ -164,16 +131,15 @@ export class RideController extends Notifier<Ride | null> {
         this._tripTick(ride);
         break;
       case RideStatus.completed:
-        this._cancelTimer();
+        this._ticker.cancel();
         break;
     }
   }
 
   /** searchingDriver → driverMatched. Nothing is assigned until the search ends. */
   private _searchTick(ride: Ride): void {
-    this._progress += searchStep;
-    if (this._progress < 1) return;
-    this._progress = 0;
+    if (!this._ticker.step(searchSeconds)) return;
+    this._ticker.nextPhase();
     const driver = this.ref.read(authRepositoryProvider).demoDriver;
     this.state = ride.copyWith({
       status: RideStatus.driverMatched,
@@ -185,30 +151,27 @@ export class RideController extends Notifier<Ride | null> {
 
   /** driverMatched → driverEnRoute. */
   private _matchedTick(ride: Ride): void {
-    this._progress += matchedStep;
-    if (this._progress < 1) return;
-    this._progress = 0;
+    if (!this._ticker.step(matchedSeconds)) return;
+    this._ticker.nextPhase();
     this.state = ride.copyWith({ status: RideStatus.driverEnRoute, progress: 0 });
   }
 
   /** driverEnRoute → driverEnRoute (the car moves) or → driverArrived. */
   private _enRouteTick(ride: Ride): void {
-    this._progress += enRouteStep;
-    if (this._progress >= 1) {
-      this._progress = 0;
+    if (this._ticker.step(enRouteSeconds)) {
+      this._ticker.nextPhase();
       this.state = ride.copyWith({ status: RideStatus.driverArrived, progress: 1 });
       const name = ride.driver?.name ?? 'Your driver';
       this._notify('Your driver has arrived', `${name} is at the pickup point.`, 'pinDrop');
       return;
     }
-    this.state = ride.copyWith({ progress: clamp01(this._progress) });
+    this.state = ride.copyWith({ progress: this._ticker.fraction });
   }
 
   /** driverArrived → tripInProgress. */
   private _arrivedTick(ride: Ride): void {
-    this._progress += arrivedStep;
-    if (this._progress < 1) return;
-    this._progress = 0;
+    if (!this._ticker.step(arrivedSeconds)) return;
+    this._ticker.nextPhase();
     this.state = ride.copyWith({
       status: RideStatus.tripInProgress,
       progress: 0,
@@ -219,14 +182,13 @@ export class RideController extends Notifier<Ride | null> {
 
   /** tripInProgress → arrivingSoon → completed, on one shared progress. */
   private _tripTick(ride: Ride): void {
-    this._progress += tripStep;
-    if (this._progress >= 1) {
-      this._cancelTimer();
+    if (this._ticker.step(tripSeconds)) {
+      this._ticker.cancel();
       this.state = ride.copyWith({ status: RideStatus.completed, progress: 1 });
       this._notify('You have arrived', 'Thanks for riding with TOLVO.', 'checkCircle');
       return;
     }
-    const p = clamp01(this._progress);
+    const p = this._ticker.fraction;
     const soon = p >= arrivingSoonAt;
     this.state = ride.copyWith({
       status: soon ? RideStatus.arrivingSoon : RideStatus.tripInProgress,
@@ -245,10 +207,6 @@ export class RideController extends Notifier<Ride | null> {
   private _stamp(): number {
     return Math.floor(Date.now());
   }
-}
-
-function clamp01(value: number): number {
-  return Math.min(1, Math.max(0, value));
 }
 
 export const rideControllerProvider = notifierProvider(

@@ -8,7 +8,7 @@ import { TolvoTheme } from '../../../core/theme/tolvo_theme';
 import { demoPlaces } from '../../../domain/entities/demo_data';
 import type { Place } from '../../../domain/entities/place';
 import { RideStatus, RideTier } from '../../../domain/enums/ride_enums';
-import { renderScreens, shown } from '../../screen_test_harness';
+import { renderScreens, shown } from '../../../test/screen_test_harness';
 import { selectedDestinationProvider } from '../home/home_providers';
 import { rideControllerProvider } from './ride_controller';
 import { RideOptionsScreen } from './ride_options_screen';

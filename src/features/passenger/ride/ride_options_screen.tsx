@@ -85,7 +85,6 @@ export function RideOptionsScreen() {
   const options = pricing.optionsFor(pickup, destination);
   const km = pricing.distanceKm(pickup, destination);
   const minutes = pricing.durationMinutes(km);
-  const selected = options.find((o) => o.tier === _selectedTier) ?? options[0];
   const fare = pricing.fareFor(pickup, destination, _selectedTier);
 
   const confirm = () => {
@@ -197,7 +196,7 @@ export function RideOptionsScreen() {
             <Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>
               {`Confirm ${tierDisplayName(_selectedTier)}  ·  `}
               <Box component="span" sx={{ whiteSpace: 'pre' }}>
-                {Money.chf(selected.priceChf)}
+                {Money.chf(fare.beforeServiceFeeChf)}
               </Box>
             </Box>
           </Button>

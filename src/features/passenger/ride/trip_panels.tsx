@@ -11,26 +11,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { keyframes, type Theme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
-import {
-  brandGreenTextOf,
-  type TolvoSurfaces,
-  tolvoSurfacesOf,
-} from '../../../core/theme/tolvo_surfaces';
-import { roundHalfAway } from '../../../core/utils/rounding';
+import { easeOutCubic } from '../../../core/theme/tolvo_motion';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
+import { firstCharacter } from '../../../core/utils/text';
 import type { Ride } from '../../../domain/entities/ride';
 import type { Driver } from '../../../domain/entities/user';
 import { RideStatus } from '../../../domain/enums/ride_enums';
+import { roundHalfAway } from '../../../domain/utils/rounding';
 
-// Private views take no hooks: their theme colours resolve inside `sx`.
-const surface = (key: keyof TolvoSurfaces) => (theme: Theme) => tolvoSurfacesOf(theme)[key];
-const hairline = (theme: Theme) => `1px solid ${tolvoSurfacesOf(theme).tBorder}`;
-
-export const panelSlideMs = 360;
-export const pulseHalfMs = 700;
+const panelSlideMs = 360;
+const pulseHalfMs = 700;
 
 export const actionSnackTexts = {
   call: 'Calling your driver…',
@@ -43,12 +37,12 @@ type ActionKind = keyof typeof actionSnackTexts;
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** The driver's minutes to the pickup, as the chip shows them: never 0 while the car comes. */
-export function etaMinutes(progress: number): number {
+function etaMinutes(progress: number): number {
   return clamp(roundHalfAway((1 - progress) * 3), 1, 9);
 }
 
 /** What the live panel reads at `progress` of the trip. */
-export function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
+function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
   const left = 1 - ride.progress;
   return {
     distanceLeft: `${clamp(ride.distanceKm * left, 0, 9999).toFixed(1)} km`,
@@ -58,9 +52,6 @@ export function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 
     barFraction: clamp(ride.progress, 0.02, 1),
   };
 }
-
-// easeOutCubic, as a CSS curve.
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 const slideUp = keyframes`
   from { transform: translateY(20%); }
@@ -72,7 +63,7 @@ const pulse = keyframes`
   to { transform: scale(1.3); }
 `;
 
-export interface PanelForStatusProps {
+interface PanelForStatusProps {
   ride: Ride;
   onCancelSearch: () => void;
   onAction: (kind: ActionKind) => void;
@@ -95,7 +86,7 @@ export function _PanelForStatus({ ride, onCancelSearch, onAction }: PanelForStat
   }
 }
 
-export function _PanelShell({ label, children }: { label: string; children: ReactNode }) {
+function _PanelShell({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
       component="section"
@@ -123,7 +114,7 @@ export function _PanelShell({ label, children }: { label: string; children: Reac
   );
 }
 
-export function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
+function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
   return (
     <_PanelShell label="Driver search">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -142,7 +133,7 @@ export function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
   );
 }
 
-export function _PulsingDot() {
+function _PulsingDot() {
   return (
     <Box
       aria-hidden
@@ -161,13 +152,7 @@ export function _PulsingDot() {
   );
 }
 
-export function _DriverPanel({
-  ride,
-  onAction,
-}: {
-  ride: Ride;
-  onAction: (kind: ActionKind) => void;
-}) {
+function _DriverPanel({ ride, onAction }: { ride: Ride; onAction: (kind: ActionKind) => void }) {
   const arrived = ride.status === RideStatus.driverArrived;
   const status = arrived
     ? 'Your driver has arrived'
@@ -186,7 +171,7 @@ export function _DriverPanel({
   );
 }
 
-export function _EtaChip({ text }: { text: string }) {
+function _EtaChip({ text }: { text: string }) {
   return (
     <Box
       data-testid="eta-chip"
@@ -208,7 +193,7 @@ export function _EtaChip({ text }: { text: string }) {
 
 // The driver never changes during a ride; memoised on the driver record so that the 80 ms
 // progress ticks re-render only the figures that move.
-export const _DriverCard = memo(function _DriverCard({
+const _DriverCard = memo(function _DriverCard({
   driver,
   compact,
 }: {
@@ -240,7 +225,7 @@ export const _DriverCard = memo(function _DriverCard({
           fontSize: compact ? 16 : 20,
         }}
       >
-        {driver.name.charAt(0)}
+        {firstCharacter(driver.name)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {/* Wraps rather than cutting the name short: the rating moves to the next line. */}
@@ -287,7 +272,7 @@ export const _DriverCard = memo(function _DriverCard({
   );
 });
 
-export const _ActionRow = memo(function _ActionRow({
+const _ActionRow = memo(function _ActionRow({
   onAction,
 }: {
   onAction: (kind: ActionKind) => void;
@@ -309,7 +294,7 @@ export const _ActionRow = memo(function _ActionRow({
   );
 });
 
-export function _ActionButton({
+function _ActionButton({
   icon,
   label,
   onTap,
@@ -340,7 +325,7 @@ export function _ActionButton({
   );
 }
 
-export function _LiveTripPanel({ ride }: { ride: Ride }) {
+function _LiveTripPanel({ ride }: { ride: Ride }) {
   const title =
     ride.status === RideStatus.arrivingSoon
       ? 'Almost there'
@@ -373,7 +358,7 @@ export function _LiveTripPanel({ ride }: { ride: Ride }) {
   );
 }
 
-export function _Metric({ label, value }: { label: string; value: string }) {
+function _Metric({ label, value }: { label: string; value: string }) {
   return (
     <Box data-testid="trip-metric">
       <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
@@ -390,7 +375,7 @@ export function _Metric({ label, value }: { label: string; value: string }) {
   );
 }
 
-export const _EvMini = memo(function _EvMini() {
+const _EvMini = memo(function _EvMini() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, color: brandGreen }} />

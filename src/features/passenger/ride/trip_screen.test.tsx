@@ -5,14 +5,14 @@ import { AppRoutes } from '../../../core/router/app_router';
 import { demoDriver } from '../../../domain/entities/demo_data';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
-import { notificationsProvider } from '../../notifications/app_notification';
 import {
   advance,
   longPress,
   renderScreens,
   type ScreenHarness,
   startRide,
-} from '../../screen_test_harness';
+} from '../../../test/screen_test_harness';
+import { notificationsProvider } from '../../notifications/app_notification';
 import { rideControllerProvider } from './ride_controller';
 import { TripScreen } from './trip_screen';
 

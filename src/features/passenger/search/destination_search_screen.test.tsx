@@ -4,7 +4,7 @@ import { type Container, createContainer } from '../../../core/di';
 import { placeRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { demoPlaces } from '../../../domain/entities/demo_data';
-import { advance as elapse, renderScreens } from '../../screen_test_harness';
+import { advance as elapse, renderScreens } from '../../../test/screen_test_harness';
 import { selectedDestinationProvider } from '../home/home_providers';
 import { DestinationSearchScreen } from './destination_search_screen';
 

@@ -15,8 +15,8 @@ import { SnackbarHost } from '../core/widgets/snackbar';
 import { demoPlaces } from '../domain/entities/demo_data';
 import type { Place } from '../domain/entities/place';
 import { RideTier } from '../domain/enums/ride_enums';
-import { DemoControlPanelHost } from './demo/demo_control_panel';
-import { rideControllerProvider } from './passenger/ride/ride_controller';
+import { DemoControlPanelHost } from '../features/demo/demo_control_panel';
+import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
 
 const theme = TolvoTheme.dark;
 
@@ -34,7 +34,7 @@ function NotFound() {
 
 export interface ScreenHarness {
   container: Container;
-  router: PageStackRouter;
+  router: PageStackRouter<RoutePath>;
   /** The paths of the page stack, bottom to top. */
   paths(): string[];
 }

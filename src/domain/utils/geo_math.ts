@@ -1,4 +1,4 @@
-import type { RoutePoint } from '../../domain/entities/route_point';
+import type { RoutePoint } from '../entities/route_point';
 
 const earthDiameterKm = 12742;
 

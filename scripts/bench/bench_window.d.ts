@@ -1,0 +1,21 @@
+// What the probe (probe.mjs) records on a benchmarked page, read back by the measuring scripts.
+
+interface BenchProbe {
+  firstPaint: number | null;
+  fcp: number | null;
+  rendered: number | null;
+  interactive: number | null;
+  /** [start, duration] of each long task, in milliseconds. */
+  longTasks: Array<[number, number]>;
+  /** The timestamp of every animation frame while recording. */
+  frames: number[];
+  recording: boolean;
+  startedAt?: number;
+  stoppedAt?: number;
+  start: (name: string) => void;
+  stop: (name: string) => void;
+}
+
+interface Window {
+  __bench: BenchProbe;
+}
