@@ -174,6 +174,9 @@ function _build(brightness: Brightness): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: p.page, color: p.textPrimary },
+          // Browsers give form controls a font of their own (Arial on many): text placed in a
+          // button or an input without a type style would otherwise change face.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
           // Every element reached by the keyboard shows the same ring; a tap or a click shows
           // none (`:focus-visible`). Zero specificity, so a component that draws its own focus
           // (a text field's green border) still wins.
