@@ -13,7 +13,7 @@ import { useNavigator } from '../../core/router/navigation';
 import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
-import { useSnackbar } from '../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { RideStatus } from '../../domain/enums/ride_enums';
 import { NotificationBanner } from '../notifications/notification_banner';
@@ -25,6 +25,7 @@ export function DriverTripScreen() {
   const ride = useWatch(driverControllerProvider).active;
   const surfaces = useTolvoSurfaces();
   const snackbar = useSnackbar();
+  const panelArea = useSnackbarClearance();
 
   useListen(driverControllerProvider, (_, next) => {
     if (next.active === null && router.canPop()) router.pop();
@@ -76,6 +77,7 @@ export function DriverTripScreen() {
         </Box>
       </Box>
       <Box
+        ref={panelArea}
         sx={{
           position: 'absolute',
           left: 0,
@@ -207,7 +209,9 @@ function _DriverPanel({
         <Typography variant="titleMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {passengerName}
         </Typography>
-        <Tooltip title="Call passenger">
+        {/* A touch shows the tip only while the finger rests on the button, and above it:
+            below lies "Start trip", which the driver may want next. */}
+        <Tooltip title="Call passenger" placement="top" leaveTouchDelay={0}>
           <IconButton
             aria-label="Call passenger"
             onClick={onCall}

@@ -7,7 +7,7 @@ import { useContainer, useListen, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { useLongPress } from '../../../core/widgets/long_press';
-import { useSnackbar } from '../../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
@@ -21,6 +21,7 @@ export function TripScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  const panelArea = useSnackbarClearance();
   const openDemoPanel = useDemoControlPanel();
   const bannerPress = useLongPress(() => {
     void openDemoPanel();
@@ -82,7 +83,7 @@ export function TripScreen() {
           <NotificationBanner pressProps={bannerPress} />
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}>
+      <Box ref={panelArea} sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}>
         <_PanelForStatus ride={ride} onCancelSearch={cancelSearch} onAction={showAction} />
       </Box>
     </Box>
