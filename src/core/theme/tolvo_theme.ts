@@ -296,6 +296,8 @@ function _build(brightness: Brightness): Theme {
         styleOverrides: {
           input: {
             ...t.bodyLarge,
+            // A hint too long for its field ends in an ellipsis rather than a cut-off letter.
+            textOverflow: 'ellipsis',
             '&::placeholder': { ...t.bodyLarge, color: p.textSecondary, opacity: 1 },
           },
         },
