@@ -4,17 +4,9 @@
 // name is the same either way.
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 
 export const confirmSeparator = '  ·  ';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'pre',
-} as const;
 
 export function ConfirmLabel({ action, price }: { action: string; price: string }) {
   // Remounted for each text: every label is first laid out on one line and measured there.
