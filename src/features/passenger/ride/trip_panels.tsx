@@ -47,6 +47,37 @@ export function etaMinutes(progress: number): number {
   return clamp(roundHalfAway((1 - progress) * 3), 1, 9);
 }
 
+/** The driver panel's status line. */
+export function driverStatusText(ride: Pick<Ride, 'status' | 'driver'>): string {
+  return ride.status === RideStatus.driverArrived
+    ? 'Your driver has arrived'
+    : `${ride.driver?.name ?? 'Your driver'} is on the way`;
+}
+
+/**
+ * What the trip screen's live region says for `ride`: the panel's status line and, while the
+ * driver comes, the minutes to the pickup. It changes with the status and the whole minute,
+ * never with a tick's fraction; the live trip's falling figures stay out of it, or a screen
+ * reader would be talking all through the ride.
+ */
+export function tripAnnouncement(ride: Ride): string {
+  switch (ride.status) {
+    case RideStatus.searchingDriver:
+      return 'Finding your driver';
+    case RideStatus.driverMatched:
+    case RideStatus.driverEnRoute:
+      return `${driverStatusText(ride)}, ${etaMinutes(ride.progress)} min away`;
+    case RideStatus.driverArrived:
+      return driverStatusText(ride);
+    case RideStatus.tripInProgress:
+      return `On the way to ${ride.destination.name}`;
+    case RideStatus.arrivingSoon:
+      return 'Almost there';
+    default:
+      return '';
+  }
+}
+
 /** What the live panel reads at `progress` of the trip. */
 export function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
   const left = 1 - ride.progress;
@@ -169,9 +200,7 @@ export function _DriverPanel({
   onAction: (kind: ActionKind) => void;
 }) {
   const arrived = ride.status === RideStatus.driverArrived;
-  const status = arrived
-    ? 'Your driver has arrived'
-    : `${ride.driver?.name ?? 'Your driver'} is on the way`;
+  const status = driverStatusText(ride);
   return (
     <_PanelShell label="Your driver">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -9,12 +9,13 @@ import { useNavigator } from '../../../core/router/navigation';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
+import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { useDemoControlPanel } from '../../demo/demo_control_panel';
 import { NotificationBanner } from '../../notifications/notification_banner';
 import { rideControllerProvider } from './ride_controller';
-import { _PanelForStatus, actionSnackTexts } from './trip_panels';
+import { _PanelForStatus, actionSnackTexts, tripAnnouncement } from './trip_panels';
 
 export function TripScreen() {
   const ride = useWatch(rideControllerProvider);
@@ -82,6 +83,17 @@ export function TripScreen() {
         <Box sx={{ maxWidth: 560, mx: 'auto' }}>
           <NotificationBanner pressProps={bannerPress} />
         </Box>
+      </Box>
+      {/* Outside the panels, which change with the phase: a live region must already be in
+          the document when its text changes, or the change goes unannounced. */}
+      <Box
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        data-testid="trip-announcer"
+        sx={{ ...visuallyHidden, whiteSpace: 'normal' }}
+      >
+        {tripAnnouncement(ride)}
       </Box>
       <Box ref={panelArea} sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}>
         <_PanelForStatus ride={ride} onCancelSearch={cancelSearch} onAction={showAction} />
