@@ -2,9 +2,10 @@
 // layout (unlike `display: none`), so that it stays in the accessibility tree.
 export const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
+  // Strings, not numbers: MUI's `sx` reads a width or height of 1 as 100 %.
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   border: 0,
   overflow: 'hidden',
