@@ -114,10 +114,19 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     if (shown) measure();
   }, [shown, measure]);
+  // A message outlives the page it was shown on: when another page comes on top (pages below it
+  // are made inert), it moves to that page's area, or to the bottom if the page has none.
   useLayoutEffect(() => {
     if (!open) return;
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    const base = baseMark.current?.offsetParent;
+    const pages =
+      base && typeof MutationObserver !== 'undefined' ? new MutationObserver(measure) : null;
+    if (base) pages?.observe(base, { subtree: true, attributeFilter: ['inert'] });
+    return () => {
+      window.removeEventListener('resize', measure);
+      pages?.disconnect();
+    };
   }, [open, measure]);
 
   const show = useCallback((message: string) => setShown({ id: nextId++, message }), []);
