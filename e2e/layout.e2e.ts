@@ -128,7 +128,9 @@ for (const phone of phones) {
       await expect(snack(page)).toHaveText('Payment was declined. Please try another method.');
     });
 
-    test('the thank-you after rating floats above the home panel', async ({ page }) => {
+    test('the thank-you after rating floats above the home panel, then off the profile rows', async ({
+      page,
+    }) => {
       await signIn(page);
       await chooseAirport(page);
       await openRideOptions(page);
@@ -142,6 +144,15 @@ for (const phone of phones) {
       const whereTo = topPage(page).getByRole('button', { name: /Where to\?/ });
       expect(await ownsItsCentre(whereTo), '"Where to?" is free').toBe(true);
       await expectMessageAbove(page, whereTo.locator('xpath=ancestor::section[1]'));
+
+      // Still on screen over the next page, the message leaves that page's rows free too.
+      await topPage(page).getByRole('button', { name: 'Open profile' }).tap();
+      await expect(page).toHaveURL(/\/passenger\/profile$/);
+      await expect(snack(page)).toHaveText('Thanks for rating your ride!');
+      for (const name of ['Your rides', 'Payment methods', 'Settings']) {
+        const row = topPage(page).getByRole('button', { name: new RegExp(`^${name}`) });
+        expect(await ownsItsCentre(row), `${name} is free`).toBe(true);
+      }
     });
 
     test('driver trip: "Calling passenger…" and the call tip leave "Start trip" free', async ({
