@@ -126,6 +126,16 @@ for (const phone of phones) {
       await expect(topPage(page).getByRole('button', { name: 'Paying' })).toBeDisabled();
       await page.clock.runFor(paymentMs);
       await expect(snack(page)).toHaveText('Payment was declined. Please try another method.');
+
+      // The demo controls opened over the message are not covered by it.
+      await touchLongPress(page, topPage(page).getByRole('heading', { name: 'Trip complete' }));
+      const failure = page
+        .getByRole('dialog', { name: 'Demo controls' })
+        .getByRole('switch', { name: /^Force next payment to fail/ });
+      await expect(snack(page)).toBeVisible();
+      expect(await ownsItsCentre(failure), 'the failure switch is free').toBe(true);
+      await failure.tap();
+      await expect(failure).not.toBeChecked();
     });
 
     test('the thank-you after rating floats above the home panel, then off the profile rows', async ({
@@ -149,7 +159,7 @@ for (const phone of phones) {
       await topPage(page).getByRole('button', { name: 'Open profile' }).tap();
       await expect(page).toHaveURL(/\/passenger\/profile$/);
       await expect(snack(page)).toHaveText('Thanks for rating your ride!');
-      for (const name of ['Your rides', 'Payment methods', 'Settings']) {
+      for (const name of ['Your rides', 'Payment methods', 'Settings', 'Switch to driver mode']) {
         const row = topPage(page).getByRole('button', { name: new RegExp(`^${name}`) });
         expect(await ownsItsCentre(row), `${name} is free`).toBe(true);
       }
