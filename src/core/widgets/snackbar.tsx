@@ -80,14 +80,14 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const measure = useCallback(() => {
     const base = baseMark.current?.offsetParent as HTMLElement | null | undefined;
     if (!base) return;
-    let clearance: number | null = null;
+    let highest: number | null = null;
     for (const area of areas.current) {
       if (!isOnDisplay(area)) continue;
       const above = heightAboveBottom(area, base);
       // An area scrolled out of sight below leaves the bottom free.
-      if (above !== null && above > 0 && above > (clearance ?? 0)) clearance = above;
+      if (above !== null && above > 0 && above > (highest ?? 0)) highest = above;
     }
-    setBottomPx(clearance === null ? null : Math.ceil(clearance) + snackbarClearanceGapPx);
+    setBottomPx(highest === null ? null : Math.ceil(highest) + snackbarClearanceGapPx);
   }, []);
   const measureRef = useRef(measure);
   measureRef.current = open ? measure : () => {};
