@@ -159,7 +159,7 @@ for (const phone of phones) {
       await topPage(page).getByRole('button', { name: 'Open profile' }).tap();
       await expect(page).toHaveURL(/\/passenger\/profile$/);
       await expect(snack(page)).toHaveText('Thanks for rating your ride!');
-      for (const name of ['Your rides', 'Payment methods', 'Settings', 'Switch to driver mode']) {
+      for (const name of ['Your rides', 'Payment methods', 'Settings', 'Help & support']) {
         const row = topPage(page).getByRole('button', { name: new RegExp(`^${name}`) });
         expect(await ownsItsCentre(row), `${name} is free`).toBe(true);
       }

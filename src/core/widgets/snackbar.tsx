@@ -46,9 +46,9 @@ interface Shown {
 let nextId = 0;
 
 /**
- * The top of `el` above the bottom of `base`, by layout and scrolling alone: transforms are left
- * out, so an area still sliding in (a panel's entrance) is measured where it comes to rest. Null
- * when `el` is not laid out inside `base`.
+ * The top of `el` above the bottom of `base`, by layout alone: transforms are left out, so an
+ * area still sliding in (a panel's entrance) is measured where it comes to rest. Null when `el`
+ * is not laid out inside `base`.
  */
 function heightAboveBottom(el: HTMLElement, base: HTMLElement): number | null {
   let top = 0;
@@ -57,11 +57,7 @@ function heightAboveBottom(el: HTMLElement, base: HTMLElement): number | null {
     top += node.offsetTop;
     node = node.offsetParent as HTMLElement | null;
   }
-  if (node !== base) return null;
-  for (let box = el.parentElement; box && box !== base; box = box.parentElement) {
-    top -= box.scrollTop;
-  }
-  return base.clientHeight - top;
+  return node === base ? base.clientHeight - top : null;
 }
 
 /** Whether `area` belongs to the page on display (pages below the top one are inert). */
@@ -84,8 +80,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     for (const area of areas.current) {
       if (!isOnDisplay(area)) continue;
       const above = heightAboveBottom(area, base);
-      // An area scrolled out of sight below leaves the bottom free.
-      if (above !== null && above > 0 && above > (highest ?? 0)) highest = above;
+      if (above !== null && above > (highest ?? 0)) highest = above;
     }
     setBottomPx(highest === null ? null : Math.ceil(highest) + snackbarClearanceGapPx);
   }, []);
@@ -125,14 +120,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     if (!open) return;
     window.addEventListener('resize', measure);
     const base = baseMark.current?.offsetParent;
-    // An area inside scrolling content (the profile's last button) moves as the page scrolls.
-    base?.addEventListener('scroll', measure, { capture: true, passive: true });
     const pages =
       base && typeof MutationObserver !== 'undefined' ? new MutationObserver(measure) : null;
     if (base) pages?.observe(base, { subtree: true, attributeFilter: ['inert'] });
     return () => {
       window.removeEventListener('resize', measure);
-      base?.removeEventListener('scroll', measure, { capture: true });
       pages?.disconnect();
     };
   }, [open, measure]);

@@ -35,14 +35,13 @@ import {
   useTolvoSurfaces,
 } from '../../core/theme/tolvo_surfaces';
 import { PushedPage } from '../../core/widgets/pushed_page';
-import { useSnackbar, useSnackbarClearance } from '../../core/widgets/snackbar';
+import { useSnackbar } from '../../core/widgets/snackbar';
 import { sustainabilityProvider } from '../passenger/history/history_providers';
 import { currentPassengerProvider } from '../passenger/home/home_providers';
 
 export function ProfileScreen() {
   const router = useNavigator();
   const snackbar = useSnackbar();
-  const driverModeArea = useSnackbarClearance();
   const passenger = useWatch(currentPassengerProvider);
   const { co2SavedKg, rides } = useWatch(sustainabilityProvider);
   const surfaces = useTolvoSurfaces();
@@ -102,7 +101,6 @@ export function ProfileScreen() {
           <_MenuTile s={surfaces} icon={<Help />} title="Help & support" onTap={_soon} />
         </List>
         <Button
-          ref={driverModeArea}
           variant="outlined"
           startIcon={<DirectionsCar />}
           onClick={() => router.go(AppRoutes.driver)}
