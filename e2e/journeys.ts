@@ -1,6 +1,6 @@
 // Steps of a presenter's path through the app, shared by the browser tests that need a screen
 // in a given state. Time moves only through Playwright's clock.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 export const splashMs = 2200;
@@ -8,6 +8,7 @@ export const signInMs = 300;
 export const searchMs = 220;
 export const rideMs = 27_600;
 export const paymentMs = 1600;
+export const longPressMs = 600;
 
 const searchHint = 'Search a destination in Switzerland';
 
@@ -110,4 +111,20 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByText('Settings', { exact: true }).click();
   await expect(page).toHaveURL(/\/passenger\/settings$/);
   await settled(page);
+}
+
+/** A finger held on the middle of `target` through the real touch pipeline, then lifted. */
+export async function touchLongPress(
+  page: Page,
+  target: Locator,
+  holdMs = longPressMs,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.clock.runFor(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

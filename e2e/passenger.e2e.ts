@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import {
   chooseAirport,
   confirmRide,
+  longPressMs,
   openRating,
   openRideOptions,
   openSearch,
@@ -15,6 +16,7 @@ import {
   searchField,
   searchMs,
   signIn,
+  touchLongPress,
 } from './journeys';
 
 const start = new Date('2025-06-02T18:30:00+02:00');
@@ -22,7 +24,6 @@ test.use({ clockStart: start });
 
 /** The franc format: "CHF", an ordinary space, a no-break space, then the digits. */
 const chf = (digits: string) => `CHF \u00A0${digits}`;
-const longPressMs = 600;
 const sheetExitMs = 400;
 const methodsMs = 150;
 /** A snack bar's time on screen and its exit. */
@@ -45,18 +46,6 @@ const historyCards = (page: Page) => page.getByRole('article');
 
 /** The exact text of an element, no-break spaces and all. */
 const exactText = (target: Locator) => target.evaluate((el) => el.textContent ?? '');
-
-/** A finger held on the middle of `target` through the real touch pipeline, then lifted. */
-async function touchLongPress(page: Page, target: Locator, holdMs = longPressMs): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.clock.runFor(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The primary mouse button held on the middle of `target`, then released. */
 async function mouseLongPress(page: Page, target: Locator, holdMs = longPressMs): Promise<void> {

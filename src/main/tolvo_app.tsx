@@ -12,6 +12,7 @@ import { type Brightness, TolvoTheme } from '../core/theme/tolvo_theme';
 import { SnackbarHost } from '../core/widgets/snackbar';
 import { WebPhoneFrame } from '../core/widgets/web_phone_frame';
 import { DemoControlPanelHost } from '../features/demo/demo_control_panel';
+import { NotificationAnnouncer } from '../features/notifications/notification_announcer';
 import {
   type AppLocale,
   type AppSettings,
@@ -143,6 +144,7 @@ export function TolvoApp() {
           <DemoControlPanelHost>
             <PageStack screens={appScreens} notFound={NotFoundPage} />
           </DemoControlPanelHost>
+          <NotificationAnnouncer />
         </SnackbarHost>
       </WebPhoneFrame>
     </ThemeProvider>

@@ -133,6 +133,13 @@ describe('TolvoTheme type scale', () => {
     expect(family.startsWith('system-ui')).toBe(true);
     expect(family.endsWith('sans-serif')).toBe(true);
   });
+
+  it('every style of the scale names the face itself: inside a button nothing is inherited', () => {
+    const t = themes.dark.typography as unknown as Record<string, { fontFamily?: string }>;
+    const styles = ['displayLarge', 'headlineMedium', 'titleMedium', 'bodyLarge', 'bodySmall'];
+    const missing = styles.filter((name) => t[name]?.fontFamily !== t.fontFamily);
+    expect(missing).toEqual([]);
+  });
 });
 
 function inTheme(mode: Brightness, ui: React.ReactNode) {

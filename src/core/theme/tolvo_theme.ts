@@ -174,6 +174,9 @@ function _build(brightness: Brightness): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: p.page, color: p.textPrimary },
+          // Browsers give form controls a font of their own (Arial on many): text placed in a
+          // button or an input without a type style would otherwise change face.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
           // Every element reached by the keyboard shows the same ring; a tap or a click shows
           // none (`:focus-visible`). Zero specificity, so a component that draws its own focus
           // (a text field's green border) still wins.
@@ -293,6 +296,8 @@ function _build(brightness: Brightness): Theme {
         styleOverrides: {
           input: {
             ...t.bodyLarge,
+            // A hint too long for its field ends in an ellipsis rather than a cut-off letter.
+            textOverflow: 'ellipsis',
             '&::placeholder': { ...t.bodyLarge, color: p.textSecondary, opacity: 1 },
           },
         },

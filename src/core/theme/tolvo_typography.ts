@@ -40,6 +40,9 @@ const scale: Readonly<
 function style(name: TolvoTextStyle, primary: string, secondary: string): CSSProperties {
   const [size, weight, spacing, height, tone] = scale[name];
   return {
+    // Named on every style, not left to inheritance: inside a button or an input the inherited
+    // face is the browser's control font, not the page's.
+    fontFamily: tolvoFontFamily,
     fontSize: `${size}px`,
     fontWeight: weight,
     lineHeight: height,

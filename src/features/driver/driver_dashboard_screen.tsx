@@ -252,6 +252,12 @@ function _StatusPanel({
           onChange={(_, checked) => onToggle(checked)}
           slotProps={{ input: { 'aria-label': title } }}
           sx={{
+            // A finger-sized 64 × 44 instead of MUI's 58 × 38: a wider frame around the same
+            // track, and a 44 px thumb base, which carries the input that takes the tap.
+            width: 64,
+            height: 44,
+            p: '15px',
+            '& .MuiSwitch-switchBase': { p: '12px' },
             '& .MuiSwitch-switchBase.Mui-checked': { color: brandGreen },
             '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
               bgcolor: brandGreen,

@@ -14,7 +14,7 @@ import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
 import { mapOverlay } from '../../core/widgets/map_overlays';
-import { useSnackbar } from '../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { RideStatus } from '../../domain/enums/ride_enums';
 import { NotificationBanner } from '../notifications/notification_banner';
@@ -26,6 +26,7 @@ export function DriverTripScreen() {
   const ride = useWatch(driverControllerProvider).active;
   const surfaces = useTolvoSurfaces();
   const snackbar = useSnackbar();
+  const panelArea = useSnackbarClearance();
 
   // The trip runs on its own timer: backing out would leave it driving on out of reach. The
   // page closes itself when the ride is gone.
@@ -83,6 +84,7 @@ export function DriverTripScreen() {
       </Box>
       <Box
         {...mapOverlay('bottom')}
+        ref={panelArea}
         sx={{
           position: 'absolute',
           left: 0,
@@ -214,7 +216,9 @@ function _DriverPanel({
         <Typography variant="titleMedium" component="span" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {passengerName}
         </Typography>
-        <Tooltip title="Call passenger">
+        {/* A touch shows the tip only while the finger rests on the button, and above it:
+            below lies "Start trip", which the driver may want next. */}
+        <Tooltip title="Call passenger" placement="top" leaveTouchDelay={0}>
           <IconButton
             aria-label="Call passenger"
             onClick={onCall}

@@ -54,8 +54,9 @@ function BannerCard({
   const { tRaised, tBorder } = useTolvoSurfaces();
   const Icon = notificationIcons[notification.icon];
   return (
+    // Not a live region itself: a card inserted with its text is announced unreliably, so the
+    // app's one notification region (`NotificationAnnouncer`) speaks for it.
     <Box
-      role="status"
       data-testid="notification-banner"
       {...pressProps}
       sx={{

@@ -18,6 +18,7 @@ import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
 import { easeOutCubic } from '../../../core/theme/tolvo_motion';
 import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
+import { useSnackbarClearance } from '../../../core/widgets/snackbar';
 import type { Place } from '../../../domain/entities/place';
 import { PlaceRowBody } from '../place_row';
 import { greetingFor } from './home_greeting';
@@ -44,9 +45,11 @@ export function HomePanel({ firstName }: { firstName: string }) {
   const openSearch = () => router.push(AppRoutes.search);
   // Read on every build and never refreshed by a timer: the panel is rebuilt often enough.
   const greeting = greetingFor(new Date().getHours());
+  const clearanceRef = useSnackbarClearance();
 
   return (
     <Box
+      ref={clearanceRef}
       component="section"
       sx={{
         bgcolor: s.tSurface,

@@ -24,7 +24,7 @@ import { Money } from '../../../core/utils/money';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
 import { useLongPress } from '../../../core/widgets/long_press';
-import { useSnackbar } from '../../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
@@ -59,6 +59,7 @@ export function PaymentScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  const payArea = useSnackbarClearance();
   const openDemoPanel = useDemoControlPanel();
   // While the presenter forces declines, this screen is the only place the passenger can be;
   // the panel must be reachable from here too, or the demo is stuck.
@@ -205,6 +206,7 @@ export function PaymentScreen() {
       </Box>
       {list !== null && list.length > 0 ? (
         <Box
+          ref={payArea}
           sx={{
             pt: 1.5,
             pb: 'calc(16px + env(safe-area-inset-bottom))',

@@ -137,9 +137,18 @@ export function RatingScreen() {
             multiline
             rows={3}
             fullWidth
-            slotProps={{ htmlInput: { 'aria-label': noteHint } }}
-            // The theme pads the text itself by 16; the multi-line frame must not add its own.
-            sx={{ '& .MuiInputBase-multiline': { p: 0 } }}
+            slotProps={{
+              // A plain text area, three lines tall by its own `rows`: the self-sizing one
+              // rounds each line down to whole pixels and clips the third line's foot.
+              input: { inputComponent: 'textarea' },
+              htmlInput: { 'aria-label': noteHint },
+            }}
+            // The 16 of padding goes on the frame, not on the text area: text scrolled inside a
+            // padded text area shows through its padding, a line and a half more than the three.
+            sx={{
+              '& .MuiInputBase-multiline': { p: 2 },
+              '& .MuiInputBase-multiline textarea': { p: 0 },
+            }}
           />
         </Box>
         <Button

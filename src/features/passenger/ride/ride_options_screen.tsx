@@ -29,6 +29,7 @@ import type { RideOption } from '../../../domain/entities/ride_option';
 import { RoutePoint } from '../../../domain/entities/route_point';
 import { RideTier, tierDisplayName } from '../../../domain/enums/ride_enums';
 import { pickupProvider, selectedDestinationProvider } from '../home/home_providers';
+import { ConfirmLabel } from './confirm_label';
 import { rideControllerProvider } from './ride_controller';
 
 const mapStripHeightPx = 220;
@@ -190,15 +191,10 @@ export function RideOptionsScreen() {
           }}
         >
           <Button variant="contained" fullWidth onClick={confirm}>
-            {/* One inline run (the button lays its children out as flex items). The two spaces
-                around the dot are meant to show; a narrow phone may still wrap, and then the
-                price stays whole instead of splitting "CHF" from the amount. */}
-            <Box component="span" sx={{ whiteSpace: 'pre-wrap' }}>
-              {`Confirm ${tierDisplayName(_selectedTier)}  ·  `}
-              <Box component="span" sx={{ whiteSpace: 'pre' }}>
-                {Money.chf(fare.beforeServiceFeeChf)}
-              </Box>
-            </Box>
+            <ConfirmLabel
+              action={`Confirm ${tierDisplayName(_selectedTier)}`}
+              price={Money.chf(fare.beforeServiceFeeChf)}
+            />
           </Button>
         </Box>
       </Box>

@@ -41,6 +41,37 @@ function etaMinutes(progress: number): number {
   return clamp(roundHalfAway((1 - progress) * 3), 1, 9);
 }
 
+/** The driver panel's status line. */
+export function driverStatusText(ride: Pick<Ride, 'status' | 'driver'>): string {
+  return ride.status === RideStatus.driverArrived
+    ? 'Your driver has arrived'
+    : `${ride.driver?.name ?? 'Your driver'} is on the way`;
+}
+
+/**
+ * What the trip screen's live region says for `ride`: the panel's status line and, while the
+ * driver comes, the minutes to the pickup. It changes with the status and the whole minute,
+ * never with a tick's fraction; the live trip's falling figures stay out of it, or a screen
+ * reader would be talking all through the ride.
+ */
+export function tripAnnouncement(ride: Ride): string {
+  switch (ride.status) {
+    case RideStatus.searchingDriver:
+      return 'Finding your driver';
+    case RideStatus.driverMatched:
+    case RideStatus.driverEnRoute:
+      return `${driverStatusText(ride)}, ${etaMinutes(ride.progress)} min away`;
+    case RideStatus.driverArrived:
+      return driverStatusText(ride);
+    case RideStatus.tripInProgress:
+      return `On the way to ${ride.destination.name}`;
+    case RideStatus.arrivingSoon:
+      return 'Almost there';
+    default:
+      return '';
+  }
+}
+
 /** What the live panel reads at `progress` of the trip. */
 function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
   const left = 1 - ride.progress;
@@ -154,13 +185,15 @@ function _PulsingDot() {
 
 function _DriverPanel({ ride, onAction }: { ride: Ride; onAction: (kind: ActionKind) => void }) {
   const arrived = ride.status === RideStatus.driverArrived;
-  const status = arrived
-    ? 'Your driver has arrived'
-    : `${ride.driver?.name ?? 'Your driver'} is on the way`;
+  const status = driverStatusText(ride);
   return (
     <_PanelShell label="Your driver">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="titleLarge"
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, textWrap: 'balance' }}
+        >
           {status}
         </Typography>
         {arrived ? null : <_EtaChip text={`${etaMinutes(ride.progress)} min`} />}
@@ -203,22 +236,33 @@ const _DriverCard = memo(function _DriverCard({
   if (!driver) return null;
   const vehicle = driver.vehicle;
   const avatarSize = compact ? 40 : 52;
+  const oneLine = { display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' };
   return (
     <Box
       data-testid="driver-card"
       sx={{
-        display: 'flex',
+        // The name line runs across the card; the plate sits beside the lines under it, so
+        // that on a narrow phone the rating keeps its place after the name and each line below
+        // stays one line, cut with an ellipsis where it must.
+        display: 'grid',
+        gridTemplateColumns: 'auto minmax(0, 1fr) auto',
+        gridTemplateAreas: compact
+          ? '"avatar name name" "avatar vehicle plate"'
+          : '"avatar name name" "avatar vehicle plate" "avatar rides plate"',
         alignItems: 'center',
-        gap: 1.25,
-        p: 1.25,
+        columnGap: 1,
+        p: 1,
+        pl: 1.25,
         bgcolor: surface('tRaised'),
         borderRadius: '16px',
       }}
     >
       <Avatar
         sx={{
+          gridArea: 'avatar',
           width: avatarSize,
           height: avatarSize,
+          mr: 0.25,
           bgcolor: deepGreen,
           color: '#FFFFFF',
           fontWeight: 600,
@@ -227,35 +271,41 @@ const _DriverCard = memo(function _DriverCard({
       >
         {firstCharacter(driver.name)}
       </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {/* Wraps rather than cutting the name short: the rating moves to the next line. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.75 }}>
-          <Typography variant="titleMedium" component="span" sx={{ fontSize: 15 }}>
-            {driver.name}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
-            <StarRoundedIcon aria-hidden sx={{ fontSize: 16, color: amberStar }} />
-            <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
-          </Box>
-        </Box>
-        {/* Balanced, so that a narrow card wraps "Pearl White / Tesla Model Y", never an orphan. */}
-        <Typography variant="bodySmall" sx={{ display: 'block', textWrap: 'balance' }}>
-          {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
+      <Box sx={{ gridArea: 'name', display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        <Typography
+          variant="titleMedium"
+          component="span"
+          noWrap
+          sx={{ fontSize: 15, minWidth: 0 }}
+        >
+          {driver.name}
         </Typography>
-        {compact ? null : (
-          <Typography
-            variant="bodySmall"
-            sx={{ display: 'block', color: brandGreenTextOf, textWrap: 'balance' }}
-          >
-            {`${driver.totalRides} rides · 100% electric`}
-          </Typography>
-        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
+          <StarRoundedIcon aria-hidden sx={{ fontSize: 16, color: amberStar }} />
+          <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
+        </Box>
       </Box>
+      <Typography
+        variant="bodySmall"
+        data-testid="driver-vehicle"
+        sx={{ ...oneLine, gridArea: 'vehicle', textOverflow: 'ellipsis' }}
+      >
+        {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
+      </Typography>
+      {compact ? null : (
+        <Typography
+          variant="bodySmall"
+          data-testid="driver-rides"
+          sx={{ ...oneLine, gridArea: 'rides', color: brandGreenTextOf, textOverflow: 'ellipsis' }}
+        >
+          {`${driver.totalRides} rides · 100% electric`}
+        </Typography>
+      )}
       <Box
         sx={{
-          flexShrink: 0,
-          px: 0.75,
-          py: 0.75,
+          gridArea: 'plate',
+          px: 0.625,
+          py: 0.625,
           bgcolor: surface('tSurface'),
           border: hairline,
           borderRadius: '10px',
@@ -263,7 +313,8 @@ const _DriverCard = memo(function _DriverCard({
       >
         <Typography
           variant="labelLarge"
-          sx={{ fontSize: 11.5, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
+          component="p"
+          sx={{ m: 0, fontSize: 11, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
         >
           {vehicle.plate}
         </Typography>

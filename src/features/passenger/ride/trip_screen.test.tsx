@@ -230,3 +230,30 @@ describe('the notification banner on the trip screen', () => {
     expect(panel()).not.toBeNull();
   });
 });
+
+describe('the live region of the trip status', () => {
+  it('says each status and whole-minute ETA once over a whole ride, not each tick', async () => {
+    openTrip();
+    const region = screen.getByTestId('trip-announcer');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    const said: string[] = [];
+    const regions = new Set<Element>();
+    for (let t = 0; t < completedAt - 80; t += 80) {
+      const text = screen.getByTestId('trip-announcer').textContent ?? '';
+      if (said.at(-1) !== text) said.push(text);
+      regions.add(screen.getByTestId('trip-announcer'));
+      await advance(80);
+    }
+    expect(said).toEqual([
+      'Finding your driver',
+      'Nico Baumann is on the way, 3 min away',
+      'Nico Baumann is on the way, 2 min away',
+      'Nico Baumann is on the way, 1 min away',
+      'Your driver has arrived',
+      'On the way to Zurich Airport',
+      'Almost there',
+    ]);
+    // One region all through, whatever the panel below it shows.
+    expect([...regions]).toEqual([region]);
+  });
+});

@@ -9,19 +9,21 @@ import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { mapOverlay } from '../../../core/widgets/map_overlays';
-import { useSnackbar } from '../../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
+import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { NotificationBanner } from '../../notifications/notification_banner';
 import { rideControllerProvider } from './ride_controller';
-import { _PanelForStatus, actionSnackTexts } from './trip_panels';
+import { _PanelForStatus, actionSnackTexts, tripAnnouncement } from './trip_panels';
 
 export function TripScreen() {
   const ride = useWatch(rideControllerProvider);
   const container = useContainer();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  const panelArea = useSnackbarClearance();
   const openDemoPanel = useDemoControlPanel();
   const bannerPress = useLongPress(() => {
     void openDemoPanel();
@@ -89,7 +91,19 @@ export function TripScreen() {
           <NotificationBanner pressProps={bannerPress} />
         </Box>
       </Box>
+      {/* Outside the panels, which change with the phase: a live region must already be in
+          the document when its text changes, or the change goes unannounced. */}
       <Box
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        data-testid="trip-announcer"
+        sx={{ ...visuallyHidden, whiteSpace: 'normal' }}
+      >
+        {tripAnnouncement(ride)}
+      </Box>
+      <Box
+        ref={panelArea}
         {...mapOverlay('bottom')}
         sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}
       >

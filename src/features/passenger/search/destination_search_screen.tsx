@@ -30,6 +30,7 @@ import { placeRepositoryProvider } from '../../../core/di/providers';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
 import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
+import { HintInput } from '../../../core/widgets/hint_input';
 import type { Place } from '../../../domain/entities/place';
 import { pickupProvider, selectedDestinationProvider } from '../home/home_providers';
 import { PlaceRowBody } from '../place_row';
@@ -123,6 +124,7 @@ export function DestinationSearchScreen() {
           sx={{ mt: 2, '& .MuiInputBase-inputAdornedStart': { pl: 0.5 } }}
           slotProps={{
             input: {
+              inputComponent: HintInput,
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon sx={{ color: s.tTextSecondary }} />
