@@ -11,8 +11,9 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { type Brightness, seedColor } from './tolvo_color_roles';
 import { type TolvoSurfaces, useTolvoSurfaces } from './tolvo_surfaces';
-import { type Brightness, seedColor, TolvoTheme } from './tolvo_theme';
+import { TolvoTheme } from './tolvo_theme';
 
 const themes: Record<Brightness, Theme> = { light: TolvoTheme.light, dark: TolvoTheme.dark };
 

@@ -1,52 +1,14 @@
 // The app's complete MUI theme in its two brightnesses: the colour scheme generated from the
-// deep-green seed with Material's tonal-spot method, the brand overrides on top, the type scale
-// and the look of the standard components.
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+// deep-green seed with Material's tonal-spot method (precomputed, see
+// `tolvo_generated_schemes`), the brand overrides on top, the type scale and the look of the
+// standard components.
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { brandGreen, deepGreen, errorRed, nearBlack, withOpacity } from './brand_colors';
+import type { Brightness, TolvoColorScheme } from './tolvo_color_roles';
+import { generatedColorRoles } from './tolvo_generated_schemes';
 import { TolvoType } from './tolvo_typography';
 
-export type Brightness = 'light' | 'dark';
-
-/** The Material colour roles of one brightness, as CSS hex colours. */
-interface TolvoColorScheme {
-  readonly brightness: Brightness;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly onTertiary: string;
-  readonly tertiaryContainer: string;
-  readonly onTertiaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly errorContainer: string;
-  readonly onErrorContainer: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly surfaceVariant: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceDim: string;
-  readonly surfaceBright: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-  readonly inverseSurface: string;
-  readonly inverseOnSurface: string;
-  readonly inversePrimary: string;
-  readonly shadow: string;
-  readonly scrim: string;
-  readonly surfaceTint: string;
-}
+export type { Brightness } from './tolvo_color_roles';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -57,8 +19,6 @@ declare module '@mui/material/styles' {
     colorScheme?: TolvoColorScheme;
   }
 }
-
-export const seedColor = 0xff0e5c43;
 
 /** The six colours that change with the brightness. */
 export const tolvoPalette = {
@@ -80,39 +40,12 @@ export const tolvoPalette = {
   },
 } as const;
 
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
-function generatedScheme(brightness: Brightness): TolvoColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
+function scheme(brightness: Brightness): TolvoColorScheme {
   const p = tolvoPalette[brightness];
   return {
     brightness,
-    // The generated roles the brand does not fix.
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceDim: hex(s.surfaceDim),
-    surfaceBright: hex(s.surfaceBright),
-    surfaceContainerLowest: hex(s.surfaceContainerLowest),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    surfaceTint: hex(s.surfaceTint),
+    // The generated roles the brand does not fix, precomputed from the seed.
+    ...generatedColorRoles[brightness],
     // The brand's own colours replace the generated ones.
     primary: brandGreen,
     onPrimary: nearBlack,
@@ -127,12 +60,9 @@ function generatedScheme(brightness: Brightness): TolvoColorScheme {
   };
 }
 
-// Generated once per module load (the schemes are pure functions of the seed). The colour
-// library costs about 20 KB gzipped in the bundle; precomputing the two schemes at build time
-// would save that, at the price of a build step.
 const schemes: Readonly<Record<Brightness, TolvoColorScheme>> = {
-  light: generatedScheme('light'),
-  dark: generatedScheme('dark'),
+  light: scheme('light'),
+  dark: scheme('dark'),
 };
 
 const pillRadius = 999;
