@@ -22,6 +22,13 @@ const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
+// The mark and the name are the first screen's content: they fade in from a visible state, so
+// that the very first frame already shows them (a browser counts a screen whose every item
+// starts transparent as unpainted, and a name that starts transparent as never painted).
+const fadeInFromVisible = keyframes`
+  from { opacity: 0.4; }
+  to { opacity: 1; }
+`;
 const growIn = keyframes`
   from { transform: scale(0.6); }
   to { transform: scale(1); }
@@ -49,7 +56,7 @@ function _EnergyMark() {
         background: `linear-gradient(to bottom right, ${brandGreen}, ${deepGreen})`,
         boxShadow: `0 0 28px 2px ${withOpacity(brandGreen, 0.35)}`,
         color: 'common.white',
-        animation: `${growIn} 600ms linear both, ${fadeIn} 500ms linear both`,
+        animation: `${growIn} 600ms linear both, ${fadeInFromVisible} 500ms linear both`,
         ...stillForReducedMotion,
       }}
     >
@@ -90,7 +97,7 @@ export function SplashScreen() {
             letterSpacing: '10px',
             // The wide tracking also trails the last letter; this keeps the word optically centred.
             mr: '-10px',
-            animation: `${fadeIn} 700ms linear 300ms both, ${riseIn} 700ms ${easeOutCubic} 300ms both`,
+            animation: `${fadeInFromVisible} 700ms linear 300ms both, ${riseIn} 700ms ${easeOutCubic} 300ms both`,
             ...stillForReducedMotion,
           }}
         >
