@@ -24,7 +24,27 @@ function kindOf(contentType) {
   return 'other';
 }
 
-/** Everything the first screen downloads until "Continue" can be used, tiles excluded. */
+/**
+ * The scripts the page's HTML names (its entry, module preloads and classic scripts): the code
+ * the first screen ships. Any other script is code fetched later (the app fetches its later
+ * screens while the splash shows).
+ */
+function firstScreenScripts(html, origin) {
+  const urls = new Set();
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+    urls.add(new URL(src, `${origin}/`).href);
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)) {
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (href) urls.add(new URL(href, `${origin}/`).href);
+  }
+  return urls;
+}
+
+/**
+ * Everything the page downloads until "Continue" can be used, tiles excluded: the first screen's
+ * scripts, styles and other files, and apart from them the scripts of later screens.
+ */
 export async function download(browser, origin) {
   const { context, page } = await newBenchPage(browser);
   const responses = [];
@@ -35,25 +55,35 @@ export async function download(browser, origin) {
   page.on('response', (response) => {
     if (response.url().startsWith(origin)) responses.push(response);
   });
-  await page.goto(`${origin}/`);
+  const documentResponse = await page.goto(`${origin}/`);
+  const firstScripts = firstScreenScripts(await documentResponse.text(), origin);
   await waitForInteractive(page);
-  /** @type {Record<'js' | 'css' | 'other', [number, number]>} */
-  const totals = { js: [0, 0], css: [0, 0], other: [0, 0] };
+  /** @type {Record<'js' | 'laterJs' | 'css' | 'other', [number, number]>} */
+  const totals = { js: [0, 0], laterJs: [0, 0], css: [0, 0], other: [0, 0] };
+  let laterRequests = 0;
   for (const response of responses) {
     const body = await response.body();
-    const bucket = totals[kindOf(response.headers()['content-type'] ?? '')];
+    let kind = kindOf(response.headers()['content-type'] ?? '');
+    if (kind === 'js' && !firstScripts.has(response.url())) {
+      kind = 'laterJs';
+      laterRequests += 1;
+    }
+    const bucket = totals[kind];
     bucket[0] += body.length;
     bucket[1] += gzipSync(body).length;
   }
   await context.close();
   return {
-    requests,
+    requests: requests - laterRequests,
     jsBytes: totals.js[0],
     jsGzipBytes: totals.js[1],
     cssBytes: totals.css[0],
     cssGzipBytes: totals.css[1],
     otherBytes: totals.other[0],
     otherGzipBytes: totals.other[1],
+    laterJsBytes: totals.laterJs[0],
+    laterJsGzipBytes: totals.laterJs[1],
+    laterRequests,
   };
 }
 

@@ -30,9 +30,15 @@ function rows(result) {
   const a = result.app;
   const f = result.floor;
   return [
-    ['Download, first screen until "Continue" is usable (no tiles, gzip by zlib -6)'],
-    ['JS, raw', kb(a.download?.jsBytes), kb(f.download?.jsBytes), 'KB', true],
-    ['JS, gzipped', kb(a.download?.jsGzipBytes), kb(f.download?.jsGzipBytes), 'KB', true],
+    ['Download until "Continue" is usable (no tiles, gzip by zlib -6)'],
+    ['first-screen JS, raw', kb(a.download?.jsBytes), kb(f.download?.jsBytes), 'KB', true],
+    [
+      'first-screen JS, gzipped',
+      kb(a.download?.jsGzipBytes),
+      kb(f.download?.jsGzipBytes),
+      'KB',
+      true,
+    ],
     ['CSS, raw', kb(a.download?.cssBytes), kb(f.download?.cssBytes), 'KB', true],
     ['CSS, gzipped', kb(a.download?.cssGzipBytes), kb(f.download?.cssGzipBytes), 'KB', true],
     [
@@ -42,7 +48,21 @@ function rows(result) {
       'KB',
       true,
     ],
-    ['requests', a.download?.requests, f.download?.requests, '', true],
+    ['first-screen requests', a.download?.requests, f.download?.requests, '', true],
+    [
+      "later screens' JS, fetched while the splash shows, gzipped",
+      kb(a.download?.laterJsGzipBytes),
+      kb(f.download?.laterJsGzipBytes),
+      'KB',
+      false,
+    ],
+    [
+      "later screens' JS, requests",
+      a.download?.laterRequests,
+      f.download?.laterRequests,
+      '',
+      false,
+    ],
     [`Start-up at ${result.cpuSlowdown}× CPU slowdown, median of ${result.runs}`],
     ['first paint (background)', a.startup?.firstPaintMs, f.startup?.firstPaintMs, 'ms', true],
     [
