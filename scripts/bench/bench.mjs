@@ -40,8 +40,10 @@ async function main() {
   console.log('Building the app and the floor page…');
   buildApp();
   buildFloor();
-  const app = await serve('dist');
-  const floor = await serve('dist-bench-floor');
+  // BENCH_PORT puts the app there and the floor on the next port; else both take free ports.
+  const basePort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+  const app = await serve('dist', basePort);
+  const floor = await serve('dist-bench-floor', basePort && basePort + 1);
   const browser = await launch();
   const result = {
     startedAt,

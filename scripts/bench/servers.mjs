@@ -37,9 +37,12 @@ function freePort() {
   });
 }
 
-/** Starts scripts/serve.mjs on `root` (relative to the project) and resolves once it listens. */
-export async function serve(root) {
-  const port = await freePort();
+/**
+ * Starts scripts/serve.mjs on `root` (relative to the project) and resolves once it listens, on
+ * `port` if given (`BENCH_PORT` keeps several runs on one machine apart), else on a free port.
+ */
+export async function serve(root, port) {
+  port ??= await freePort();
   const child = spawn(process.execPath, [serveScript, '--port', String(port), '--root', root], {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
