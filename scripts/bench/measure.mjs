@@ -9,7 +9,7 @@ import {
   waitForInteractive,
   waitForPayment,
 } from './app_flow.mjs';
-import { heapAfterGc, isTile, newBenchPage, throttle } from './browser.mjs';
+import { compiledCodeBytes, heapAfterGc, isTile, newBenchPage, throttle } from './browser.mjs';
 import { busyBetween, busyPerWindow, median, quantile } from './stats.mjs';
 import { mainThreadTasks, traceCategories } from './trace.mjs';
 
@@ -155,8 +155,17 @@ export async function ride(browser, origin) {
   await page.evaluate(() => window.__bench.stop('bench-stop'));
   const trace = await browser.stopTracing();
   const figures = await frameFigures(page, trace);
+  const confirmInpMs = await page.evaluate(() => {
+    const b = window.__bench;
+    // The first interaction after the start is the tap on "Confirm"; an entry shorter than the
+    // observer's 16 ms threshold is not reported, so no entry means it painted within 16 ms.
+    const entries = b.interactions.filter(([, , start]) => start >= b.startedAt);
+    if (entries.length === 0) return 16;
+    const first = entries[0][1];
+    return Math.max(...entries.filter(([, id]) => id === first).map(([, , , d]) => d));
+  });
   await context.close();
-  return figures;
+  return { ...figures, confirmInpMs };
 }
 
 /** The floor page left alone for `ms` at 4× CPU slowdown, its marker moving every 80 ms. */
@@ -175,23 +184,55 @@ export async function floorIdle(browser, origin, ms) {
   return figures;
 }
 
-/** JS heap after one and after ten whole rides through the demo control panel. */
-export async function appMemory(browser, origin, rides = 10) {
+/** Rides before the heap counts as warm: the first ones still compile the code they run. */
+const warmupRides = 3;
+
+/**
+ * JS heap over whole rides through the demo control panel: after the first ride, and after
+ * `warmupRides` and after `rides` rides, once the code the rides run has been compiled. Growth
+ * after warm-up is what a leak would show. Compiled code (bytecode, machine code and their
+ * metadata, read from heap snapshots) keeps growing for many rides as V8 optimises hot
+ * functions, so it is reported apart: `warmGrowthBytes` is the growth of everything else, and
+ * its share is of everything else in the warm heap.
+ */
+export async function appMemory(browser, origin, rides = 13) {
   const { context, page, cdp } = await newBenchPage(browser);
   await signIn(page, origin);
   const heapBeforeBytes = await heapAfterGc(cdp);
   let heapAfterOneBytes = null;
+  let heapAfterWarmupBytes = null;
+  let codeAfterWarmupBytes = null;
   for (let n = 1; n <= rides; n += 1) {
     await rideThroughDemoPanel(page);
     if (n === 1) heapAfterOneBytes = await heapAfterGc(cdp);
+    if (n === warmupRides) {
+      heapAfterWarmupBytes = await heapAfterGc(cdp);
+      codeAfterWarmupBytes = await compiledCodeBytes(cdp);
+    }
   }
   const heapAfterAllBytes = await heapAfterGc(cdp);
+  const codeAfterAllBytes = await compiledCodeBytes(cdp);
   await context.close();
-  if (heapAfterOneBytes === null) throw new Error('the memory run needs at least one ride');
+  if (heapAfterOneBytes === null || heapAfterWarmupBytes === null || codeAfterWarmupBytes === null)
+    throw new Error(`the memory run needs at least ${warmupRides} rides`);
+  const codeGrowthBytes = codeAfterAllBytes - codeAfterWarmupBytes;
+  // The growth of everything but compiled code: what the app's own objects do once warm.
+  const warmGrowthBytes = heapAfterAllBytes - heapAfterWarmupBytes - codeGrowthBytes;
+  const warmDataBytes = heapAfterWarmupBytes - codeAfterWarmupBytes;
   return {
     heapBeforeBytes,
     heapAfterOneBytes,
+    heapAfterWarmupBytes,
     heapAfterAllBytes,
+    rides,
+    warmupRides,
+    warmGrowthBytes,
+    warmGrowthShare: warmGrowthBytes / warmDataBytes,
+    warmGrowthPerRideBytes: warmGrowthBytes / (rides - warmupRides),
+    warmHeapGrowthBytes: heapAfterAllBytes - heapAfterWarmupBytes,
+    codeAfterWarmupBytes,
+    codeAfterAllBytes,
+    codeGrowthBytes,
     growthBytes: heapAfterAllBytes - heapAfterOneBytes,
     growthPerRideBytes: (heapAfterAllBytes - heapAfterOneBytes) / (rides - 1),
   };

@@ -10,6 +10,8 @@ export function installProbe() {
     rendered: null,
     interactive: null,
     longTasks: [],
+    // Event-timing entries of real interactions: [name, interactionId, startTime, duration].
+    interactions: [],
     frames: [],
     recording: false,
     start: startRecording,
@@ -25,6 +27,15 @@ export function installProbe() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // An interaction's duration runs from the input to the next frame painted after its handlers:
+  // what "interaction to next paint" takes the worst of.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) {
+        bench.interactions.push([entry.name, entry.interactionId, entry.startTime, entry.duration]);
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 
   // The first frame in which the page's own root holds anything: the first screen is drawn.
   // Chromium reports no contentful paint for text that fades in on the compositor, so this is
