@@ -9,6 +9,7 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from './bench/browser.mjs';
 import { buildApp, projectRoot, serve } from './bench/servers.mjs';
 
+/** @type {Array<[string, string]>} */
 const metrics = [
   ['first-contentful-paint', 'first contentful paint'],
   ['largest-contentful-paint', 'largest contentful paint'],
@@ -44,7 +45,7 @@ async function main() {
     const { lhr, report } = result;
     const dir = join(projectRoot, 'bench-results');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'lighthouse.json'), report);
+    writeFileSync(join(dir, 'lighthouse.json'), Array.isArray(report) ? report.join('\n') : report);
 
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile, ${lhr.finalDisplayedUrl}`);
     for (const category of Object.values(lhr.categories)) {

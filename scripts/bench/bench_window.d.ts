@@ -7,6 +7,8 @@ interface BenchProbe {
   interactive: number | null;
   /** [start, duration] of each long task, in milliseconds. */
   longTasks: Array<[number, number]>;
+  /** Event-timing entries of real interactions: [name, interactionId, startTime, duration]. */
+  interactions: Array<[string, number, number, number]>;
   /** The timestamp of every animation frame while recording. */
   frames: number[];
   recording: boolean;

@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import { darkTile } from './dark_tile.mjs';
 import { installProbe } from './probe.mjs';
 
-function chromiumPath() {
+export function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   try {

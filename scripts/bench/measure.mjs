@@ -63,6 +63,7 @@ export async function download(browser, origin) {
   let laterRequests = 0;
   for (const response of responses) {
     const body = await response.body();
+    /** @type {'js' | 'laterJs' | 'css' | 'other'} */
     let kind = kindOf(response.headers()['content-type'] ?? '');
     if (kind === 'js' && !firstScripts.has(response.url())) {
       kind = 'laterJs';
@@ -159,9 +160,9 @@ export async function ride(browser, origin) {
     const b = window.__bench;
     // The first interaction after the start is the tap on "Confirm"; an entry shorter than the
     // observer's 16 ms threshold is not reported, so no entry means it painted within 16 ms.
-    const entries = b.interactions.filter(([, , start]) => start >= b.startedAt);
+    const entries = b.interactions.filter(([, , start]) => start >= (b.startedAt ?? 0));
     if (entries.length === 0) return 16;
-    const first = entries[0][1];
+    const first = entries[0]?.[1];
     return Math.max(...entries.filter(([, id]) => id === first).map(([, , , d]) => d));
   });
   await context.close();
@@ -199,8 +200,11 @@ export async function appMemory(browser, origin, rides = 13) {
   const { context, page, cdp } = await newBenchPage(browser);
   await signIn(page, origin);
   const heapBeforeBytes = await heapAfterGc(cdp);
+  /** @type {number | null} */
   let heapAfterOneBytes = null;
+  /** @type {number | null} */
   let heapAfterWarmupBytes = null;
+  /** @type {number | null} */
   let codeAfterWarmupBytes = null;
   for (let n = 1; n <= rides; n += 1) {
     await rideThroughDemoPanel(page);

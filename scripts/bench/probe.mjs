@@ -30,12 +30,18 @@ export function installProbe() {
   // An interaction's duration runs from the input to the next frame painted after its handlers:
   // what "interaction to next paint" takes the worst of.
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) {
       if (entry.interactionId) {
         bench.interactions.push([entry.name, entry.interactionId, entry.startTime, entry.duration]);
       }
     }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }).observe(
+    /** @type {PerformanceObserverInit} */ ({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: true,
+    }),
+  );
 
   // The first frame in which the page's own root holds anything: the first screen is drawn.
   // Chromium reports no contentful paint for text that fades in on the compositor, so this is
