@@ -119,6 +119,8 @@ export async function touchLongPress(
   target: Locator,
   holdMs = longPressMs,
 ): Promise<void> {
+  // A press by coordinates: the page must be taking input, not still easing in.
+  await settled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -15,6 +15,7 @@ import {
   rideMs,
   searchField,
   searchMs,
+  settled,
   signIn,
   touchLongPress,
 } from './journeys';
@@ -49,6 +50,8 @@ const exactText = (target: Locator) => target.evaluate((el) => el.textContent ??
 
 /** The primary mouse button held on the middle of `target`, then released. */
 async function mouseLongPress(page: Page, target: Locator, holdMs = longPressMs): Promise<void> {
+  // A press by coordinates: the page must be taking input, not still easing in.
+  await settled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
