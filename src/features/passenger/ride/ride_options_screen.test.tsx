@@ -108,10 +108,22 @@ describe('RideOptionsScreen for Zurich Airport', () => {
     (tier, name, eta, description, icon, price) => {
       openOptions(demoPlaces.zurichAirport);
       const c = within(card(tier));
-      for (const text of [name, eta, description, 'Saves 3.5 kg CO₂', price]) {
-        expect(c.getByText(shown(text))).not.toBeNull();
+      const text = shown(card(tier).textContent ?? '');
+      for (const part of [`${name} ${eta}`, description, 'Saves 3.5 kg CO₂', price]) {
+        expect(text).toContain(shown(part));
       }
       expect(c.queryByTestId(icon)).not.toBeNull();
+      // A narrow phone wraps these lines only where no dot is left at a line's end or start:
+      // each dot shares an unbreakable run with the word before it.
+      for (const run of [eta, description]) {
+        const dot = [...card(tier).querySelectorAll('span')].find((el) =>
+          el.style.whiteSpace === 'nowrap' || getComputedStyle(el).whiteSpace === 'nowrap'
+            ? shown(el.textContent ?? '').includes(shown(run).split(' ').at(-1) ?? '') &&
+              /\S ·/.test(shown(el.textContent ?? ''))
+            : false,
+        );
+        expect(dot, run).toBeDefined();
+      }
     },
   );
 

@@ -279,20 +279,20 @@ function RideOptionCard({
         <Icon sx={{ color: s.tTextPrimary, fontSize: 26 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: '6em' }}>
-        {/* One run of text, so that on a narrow phone the wait wraps whole under the name. A
-            button's content is not a heading: the card is announced as one button. */}
+        {/* One run of text. On a narrow phone a line breaks before the name's last word, which
+            keeps the wait beside it, so no line starts with the dot. A button's content is not
+            a heading: the card is announced as one button. */}
         <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
-          {tierDisplayName(option.tier)}{' '}
-          <Typography
-            variant="bodySmall"
-            component="span"
-            sx={{ whiteSpace: 'nowrap', ml: 0.25, display: 'inline-block' }}
-          >
-            {`· ${option.etaMinutes} min`}
-          </Typography>
+          {leadingWords(tierDisplayName(option.tier))}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {lastWord(tierDisplayName(option.tier))}{' '}
+            <Typography variant="bodySmall" component="span" sx={{ ml: 0.25 }}>
+              {`· ${option.etaMinutes} min`}
+            </Typography>
+          </Box>
         </Typography>
-        <Typography variant="bodySmall" sx={{ mt: 0.25, textWrap: 'pretty' }}>
-          {description}
+        <Typography variant="bodySmall" sx={{ mt: 0.25 }}>
+          <_UnbrokenAtDot text={description} />
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
           <EnergySavingsLeafIcon sx={{ color: brandGreen, fontSize: 14 }} />
@@ -305,6 +305,35 @@ function RideOptionCard({
         {Money.chf(option.priceChf)}
       </Typography>
     </ButtonBase>
+  );
+}
+
+/** Every word of `text` but the last, with the space after them; empty for a single word. */
+function leadingWords(text: string): string {
+  const cut = text.lastIndexOf(' ');
+  return cut < 0 ? '' : text.slice(0, cut + 1);
+}
+
+function lastWord(text: string): string {
+  return text.slice(text.lastIndexOf(' ') + 1);
+}
+
+/**
+ * "Premium electric · 4 seats" that may wrap only before the word ahead of the dot, so that the
+ * dot never ends or starts a line: "Premium" / "electric · 4 seats".
+ */
+function _UnbrokenAtDot({ text }: { text: string }) {
+  const dot = text.indexOf(' · ');
+  if (dot < 0) return text;
+  const head = text.slice(0, dot);
+  return (
+    <>
+      {leadingWords(head)}
+      <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+        {lastWord(head)}
+        {text.slice(dot)}
+      </Box>
+    </>
   );
 }
 
