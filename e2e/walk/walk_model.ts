@@ -147,8 +147,6 @@ export class WalkModel {
 
   /** Follows the ride and the driver's earnings through a step and checks the rules. */
   judge(o: StepOutcome, settled: Screen): void {
-    // Outside the app there is nothing to judge: the walk opens it afresh.
-    if (!settled.inApp) return;
     this.followTaps(o);
     this.checkRide(settled);
     this.checkEarnings(settled);

@@ -93,7 +93,11 @@ interface Probe {
 
 /** Runs in the page. Kept free of outer references: Playwright sends its source text. */
 function readScreen(probe: Probe) {
-  const w = window as unknown as { __walkIds?: WeakMap<Element, number>; __walkNext?: number };
+  const w = window as unknown as {
+    __walkIds?: WeakMap<Element, number>;
+    __walkNext?: number;
+    __walkHold?: boolean;
+  };
   w.__walkIds ??= new WeakMap();
   const ids = w.__walkIds;
   const idOf = (el: Element): number => {
@@ -134,12 +138,21 @@ function readScreen(probe: Probe) {
     };
   }
 
-  // Finite CSS animations and transitions run on real time, which the paused clock does not
-  // hold: ending them now puts every box where it comes to rest, so the same walk taps the same
-  // points on every run.
+  // CSS animations and transitions run on real time, which the paused clock does not hold.
+  // Animations are held from the start (a stylesheet of the walk's own, which the page's content
+  // policy does not govern) and the finite ones, transitions too, are ended whenever the screen
+  // is read: every box is where it comes to rest, and what happens between reads (a page easing
+  // in under the second tap of a double tap) waits on the page's clock alone, so the same walk
+  // does the same on every run however busy the machine is.
+  if (!w.__walkHold) {
+    const hold = new CSSStyleSheet();
+    hold.replaceSync('*, *::before, *::after { animation-play-state: paused !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hold];
+    w.__walkHold = true;
+  }
   for (const a of document.getAnimations()) {
     const timing = a.effect?.getComputedTiming();
-    if (timing && Number.isFinite(timing.endTime as number) && a.playState === 'running') {
+    if (timing && Number.isFinite(timing.endTime as number) && a.playState !== 'finished') {
       a.finish();
     }
   }

@@ -3,6 +3,7 @@
 // or a screen that moves on by itself in its stated time, and the ride and earnings rules of
 // the walk's model. A broken rule throws with the readable list of steps so far.
 import type { Page } from '@playwright/test';
+import { expect } from '../fixtures';
 import { type Action, choose, describeAction, startJourneys, type Walk } from './walk_actions';
 import { describeScreen, type StepOutcome, WalkFailure, WalkModel } from './walk_model';
 import { type Hit, hitAt, observe, type Screen } from './walk_screen';
@@ -128,8 +129,7 @@ export class Walker {
         break;
       }
       case 'back':
-        await page.goBack({ timeout: actionTimeoutMs });
-        leftApp = !page.url().startsWith(this.ctx.origin);
+        leftApp = await this.back();
         break;
       case 'reload':
         await page.reload({ timeout: actionTimeoutMs });
@@ -152,7 +152,9 @@ export class Walker {
         break;
     }
 
-    const after = await observe(page, this.ctx.origin);
+    if (leftApp) notes.push('left the app');
+    let after = await observe(page, this.ctx.origin);
+    if (!leftApp && after.pathname !== after.top?.path) after = await this.addressSettled(after);
     this.log.push(
       `${n}. ${describeAction(action)}${notes.length ? ` [${notes.join('; ')}]` : ''} → ` +
         describeScreen(after),
@@ -177,23 +179,19 @@ export class Walker {
     const outcome: StepOutcome = { kind: act.kind, before, after, hits, leftApp };
     if (act.kind === 'back') this.model.judgeBack(outcome);
     else this.model.notBack();
+    if (leftApp) {
+      // What was left behind is gone; the user opens the app again.
+      await this.open('left the app, opened again');
+      return;
+    }
 
     if (reloaded) {
       this.model.freshStart();
       this.checkFreshStart(after, 'Reload');
     }
-    if (after.inApp && after.pathname !== after.top?.path) {
-      throw new WalkFailure(
-        `the address bar shows ${after.pathname} while ${after.top?.path} is on top`,
-      );
-    }
 
-    let settled = await this.settle(after);
+    const settled = await this.settle(after);
     this.model.judge(outcome, settled);
-    if (leftApp) {
-      await this.open('left the app, opened again');
-      settled = this.screen as Screen;
-    }
     this.screen = settled;
   }
 
@@ -226,6 +224,25 @@ export class Walker {
     return s;
   }
 
+  /**
+   * The browser moves through its list after the page asks it to (a pop walks it back), so the
+   * address may follow the top page a moment later: it must catch up.
+   */
+  private async addressSettled(screen: Screen): Promise<Screen> {
+    let s = screen;
+    try {
+      await expect
+        .poll(async () => {
+          s = await observe(this.ctx.page, this.ctx.origin);
+          return s.pathname === s.top?.path;
+        })
+        .toBe(true);
+    } catch {
+      throw new WalkFailure(`the address bar shows ${s.pathname} while ${s.top?.path} is on top`);
+    }
+    return s;
+  }
+
   private checkFreshStart(s: Screen, reason: string): void {
     if (s.top?.path !== '/' || s.stack.length !== 1 || s.pathname !== '/') {
       throw new WalkFailure(`${reason} did not start the demo at the splash: ${describeScreen(s)}`);
@@ -236,6 +253,29 @@ export class Walker {
     const fresh = this.ctx.errors.slice(this.errorsSeen);
     this.errorsSeen = this.ctx.errors.length;
     if (fresh.length > 0) throw new WalkFailure(`errors in the page: ${fresh.join(' | ')}`);
+  }
+
+  /**
+   * The browser's Back. It has left this start of the app when it lands outside the app or on a
+   * new document: an entry from before the start (the page the user came from, or an earlier
+   * start of the app in the same tab, which loads afresh).
+   */
+  private async back(): Promise<boolean> {
+    const { page } = this.ctx;
+    await page.goBack({ timeout: actionTimeoutMs });
+    for (let attempt = 0; ; attempt++) {
+      await page.waitForLoadState('load', { timeout: actionTimeoutMs });
+      if (!page.url().startsWith(this.ctx.origin)) return true;
+      try {
+        // Every document the walk has read carries its page numbers; a new one does not yet.
+        return await page.evaluate(() => !('__walkIds' in window));
+      } catch (error) {
+        // The document went while it was being asked; ask the one that replaced it.
+        if (attempt >= 2 || !String(error).includes('Execution context was destroyed')) {
+          throw error;
+        }
+      }
+    }
   }
 
   /** A finger held on one point through the real touch pipeline while the clock runs. */
