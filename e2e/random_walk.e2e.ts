@@ -26,8 +26,14 @@ const logSteps = process.env.TOLVO_WALK_LOG === '1';
 const sequenceBudgetMs = 40_000;
 
 // The phone's viewport and touch, drawn at one device pixel per CSS pixel: the walk judges what
-// the screen offers, not how sharp it looks, and a ninth of the pixels keeps it quick.
-test.use({ clockStart: new Date('2025-06-02T18:30:00+02:00'), deviceScaleFactor: 1 });
+// the screen offers, not how sharp it looks, and a ninth of the pixels keeps it quick. No trace
+// either: hundreds of sequences would make it huge and slow, and the walk's own list of steps
+// says what happened.
+test.use({
+  clockStart: new Date('2025-06-02T18:30:00+02:00'),
+  deviceScaleFactor: 1,
+  trace: 'off',
+});
 
 const runsOf = (index: number) =>
   Math.floor(totalRuns / cases) + (index < totalRuns % cases ? 1 : 0);

@@ -81,12 +81,16 @@ const controlSelector = [
   '[role="menuitem"]',
 ].join(', ');
 
+/** The mark of a page that is still easing in and so takes no pointer input. */
+const enteringSelector = '.tolvo-page-entering';
+
 /** The point above a bottom sheet where a tap closes it. */
 const outsideSheet = { x: 195, y: 16 };
 
 interface Probe {
   controlSelector: string;
   outsideSheet: { x: number; y: number };
+  enteringSelector: string;
   /** Set to read only what a tap at this point meets. */
   at?: { x: number; y: number };
 }
@@ -288,6 +292,7 @@ function readScreen(probe: Probe) {
     topSlot?.querySelector('input[aria-label="Search a destination in Switzerland"]') != null;
 
   return {
+    entering: document.querySelector(probe.enteringSelector) !== null,
     url: location.href,
     pathname: location.pathname,
     stack,
@@ -305,9 +310,24 @@ function readScreen(probe: Probe) {
   };
 }
 
-const probe: Probe = { controlSelector, outsideSheet };
+const probe: Probe = { controlSelector, outsideSheet, enteringSelector };
 
 export const appOrigin = (baseURL: string) => new URL(baseURL).origin;
+
+/**
+ * Runs a page query, again on the new document should the one asked go away meanwhile (a Back
+ * that restores an earlier document may be followed by that document's own navigation).
+ */
+export async function steadyEvaluate<T>(page: Page, query: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await query();
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('Execution context was destroyed')) throw error;
+      await page.waitForLoadState('load', { timeout: 5000 });
+    }
+  }
+}
 
 /** Reads the screen; outside the app (after Back left it) only the address is known. */
 export async function observe(page: Page, origin: string): Promise<Screen> {
@@ -331,12 +351,27 @@ export async function observe(page: Page, origin: string): Promise<Screen> {
       now: await page.evaluate(() => Date.now()),
     };
   }
-  const read = async () => (await page.evaluate(readScreen, probe)) as Omit<Screen, 'inApp'>;
-  const screen = await read();
-  if (screen.top !== null) return { ...screen, inApp: true };
-  // A new document renders its first page a moment after it loads.
-  await expect(page.locator('[data-page-top="true"]')).toHaveCount(1, { timeout: 5000 });
-  return { ...(await read()), inApp: true };
+  const read = async () =>
+    (await steadyEvaluate(page, () => page.evaluate(readScreen, probe))) as Omit<
+      Screen,
+      'inApp'
+    > & {
+      entering: boolean;
+    };
+  let screen = await read();
+  if (screen.top === null) {
+    // A new document renders its first page a moment after it loads.
+    await expect(page.locator('[data-page-top="true"]')).toHaveCount(1, { timeout: 5000 });
+    screen = await read();
+  }
+  if (screen.entering) {
+    // The page lets go of its entering hold when the (now ended) animation's end event arrives,
+    // with the next frame: until then it takes no taps and the hits read above are off.
+    await expect(page.locator(enteringSelector)).toHaveCount(0, { timeout: 5000 });
+    screen = await read();
+  }
+  const { entering: _, ...rest } = screen;
+  return { ...rest, inApp: true };
 }
 
 /** What a tap at a point meets now, with the top page and its text. */

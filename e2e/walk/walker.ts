@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { type Action, choose, describeAction, startJourneys, type Walk } from './walk_actions';
 import { describeScreen, type StepOutcome, WalkFailure, WalkModel } from './walk_model';
-import { type Hit, hitAt, observe, type Screen } from './walk_screen';
+import { type Hit, hitAt, observe, type Screen, steadyEvaluate } from './walk_screen';
 
 /** How long a finger is held for a long press; the app's own threshold is shorter. */
 const longPressMs = 600;
@@ -26,6 +26,8 @@ export interface WalkContext {
 
 const topSlot = (page: Page) => page.locator('[data-page-top="true"]');
 
+let documentCount = 0;
+
 /** The top page's text, read without touching its animations. */
 const topText = (page: Page): Promise<string> =>
   page.evaluate(() => document.querySelector('[data-page-top="true"]')?.textContent ?? '');
@@ -35,6 +37,7 @@ export class Walker {
   private readonly log: string[] = [];
   private screen: Screen | null = null;
   private errorsSeen = 0;
+  private documentToken = '';
 
   constructor(private readonly ctx: WalkContext) {}
 
@@ -60,7 +63,11 @@ export class Walker {
 
   private async open(reason: string): Promise<void> {
     const { page } = this.ctx;
+    // From a blank page, as a user comes to the app: Back from the app's first entry then
+    // always lands there, never in what earlier sequences left in this tab's history.
+    await page.goto('about:blank', { timeout: actionTimeoutMs });
     await page.goto('/', { timeout: actionTimeoutMs });
+    await this.markDocument();
     this.model.freshStart();
     this.screen = await observe(page, this.ctx.origin);
     this.checkFreshStart(this.screen, reason);
@@ -133,6 +140,7 @@ export class Walker {
         break;
       case 'reload':
         await page.reload({ timeout: actionTimeoutMs });
+        await this.markDocument();
         reloaded = true;
         break;
       case 'longPress': {
@@ -256,26 +264,30 @@ export class Walker {
   }
 
   /**
-   * The browser's Back. It has left this start of the app when it lands outside the app or on a
-   * new document: an entry from before the start (the page the user came from, or an earlier
-   * start of the app in the same tab, which loads afresh).
+   * The browser's Back. It has left this start of the app when it lands outside the app or in
+   * another document: an entry from before this start (the page the user came from, or an
+   * earlier start of the app in the same tab, loaded afresh or restored as it was left).
    */
   private async back(): Promise<boolean> {
     const { page } = this.ctx;
     await page.goBack({ timeout: actionTimeoutMs });
-    for (let attempt = 0; ; attempt++) {
-      await page.waitForLoadState('load', { timeout: actionTimeoutMs });
-      if (!page.url().startsWith(this.ctx.origin)) return true;
-      try {
-        // Every document the walk has read carries its page numbers; a new one does not yet.
-        return await page.evaluate(() => !('__walkIds' in window));
-      } catch (error) {
-        // The document went while it was being asked; ask the one that replaced it.
-        if (attempt >= 2 || !String(error).includes('Execution context was destroyed')) {
-          throw error;
-        }
-      }
-    }
+    await page.waitForLoadState('load', { timeout: actionTimeoutMs });
+    if (!page.url().startsWith(this.ctx.origin)) return true;
+    const token = this.documentToken;
+    return steadyEvaluate(page, () =>
+      page.evaluate((t) => (window as { __walkDocument?: string }).__walkDocument !== t, token),
+    );
+  }
+
+  /** Marks the document this start of the app runs in, to tell it from any other. */
+  private async markDocument(): Promise<void> {
+    this.documentToken = `walk-${++documentCount}`;
+    const token = this.documentToken;
+    await steadyEvaluate(this.ctx.page, () =>
+      this.ctx.page.evaluate((t) => {
+        (window as { __walkDocument?: string }).__walkDocument = t;
+      }, token),
+    );
   }
 
   /** A finger held on one point through the real touch pipeline while the clock runs. */
