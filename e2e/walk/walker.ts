@@ -269,14 +269,42 @@ export class Walker {
    * earlier start of the app in the same tab, loaded afresh or restored as it was left).
    */
   private async back(): Promise<boolean> {
-    const { page } = this.ctx;
+    const { page, origin } = this.ctx;
     await page.goBack({ timeout: actionTimeoutMs });
-    await page.waitForLoadState('load', { timeout: actionTimeoutMs });
-    if (!page.url().startsWith(this.ctx.origin)) return true;
     const token = this.documentToken;
-    return steadyEvaluate(page, () =>
-      page.evaluate((t) => (window as { __walkDocument?: string }).__walkDocument !== t, token),
-    );
+    // The app may carry on through the browser's list by itself (past entries of an earlier
+    // start, on its way out), so wait until the browser rests: outside the app, in another
+    // document, or on an address that names the top page.
+    let left = false;
+    try {
+      await expect
+        .poll(
+          async () => {
+            if (!page.url().startsWith(origin)) {
+              left = true;
+              return true;
+            }
+            const state = await steadyEvaluate(page, () =>
+              page.evaluate((t) => {
+                const top = document.querySelector('[data-page-top="true"]');
+                return {
+                  other: (window as { __walkDocument?: string }).__walkDocument !== t,
+                  rests: location.pathname === top?.getAttribute('data-page-path'),
+                };
+              }, token),
+            );
+            left = state.other;
+            return state.other || state.rests;
+          },
+          { timeout: actionTimeoutMs },
+        )
+        .toBe(true);
+    } catch {
+      throw new WalkFailure(
+        `after Back the address never came to name the top page (${page.url()})`,
+      );
+    }
+    return left;
   }
 
   /** Marks the document this start of the app runs in, to tell it from any other. */
