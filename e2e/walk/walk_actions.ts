@@ -1,0 +1,166 @@
+// A user's actions for the random walk, as data drawn from a seed. A step names no element: it
+// picks by a fraction among whatever the screen offers when the step runs, so the same seed makes
+// the same choices against the same app.
+import fc from 'fast-check';
+
+export const searchQueries = ['Zürich', 'zurich', 'ETH', 'station', 'Lausanne', 'xyz', '  ', ''];
+
+export type Action =
+  /** A tap on one of the visible controls, the one at `pick` modulo their number. */
+  | { kind: 'tap'; pick: number }
+  /** Two taps at one point with `gapMs` of the page's time between them. */
+  | { kind: 'doubleTap'; pick: number; gapMs: number }
+  | { kind: 'back' }
+  | { kind: 'reload' }
+  /** A finger held on a visible long-press target (the demo badge or the trip banner). */
+  | { kind: 'longPress'; pick: number }
+  | { kind: 'type'; text: string; pick: number }
+  | { kind: 'wait'; ms: number }
+  /** A tap on the visible control whose name starts with `name`: the start journeys' steps. */
+  | { kind: 'tapNamed'; name: string };
+
+// Unbiased: fast-check's usual lean towards small and extreme values would keep choosing the
+// first or last control on every screen.
+const pick = fc.noBias(fc.nat({ max: 1_000_000 }));
+
+export const actionArbitrary: fc.Arbitrary<Action> = fc.oneof(
+  { weight: 34, arbitrary: fc.record({ kind: fc.constant('tap' as const), pick }) },
+  {
+    weight: 12,
+    arbitrary: fc.record({
+      kind: fc.constant('doubleTap' as const),
+      pick,
+      // Taps with no time between them are the hardest case for a page that just opened.
+      gapMs: fc.oneof(
+        { weight: 1, arbitrary: fc.constant(0) },
+        { weight: 3, arbitrary: fc.noBias(fc.integer({ min: 0, max: 700 })) },
+      ),
+    }),
+  },
+  { weight: 7, arbitrary: fc.constant({ kind: 'back' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'reload' as const }) },
+  { weight: 9, arbitrary: fc.record({ kind: fc.constant('longPress' as const), pick }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('type' as const),
+      text: fc.constantFrom(...searchQueries),
+      pick,
+    }),
+  },
+  {
+    weight: 30,
+    arbitrary: fc.record({
+      kind: fc.constant('wait' as const),
+      // Mostly short waits, which let pages and mocks settle, and some long ones that carry a
+      // ride or a driver's leg through several phases.
+      ms: fc.oneof(
+        { weight: 3, arbitrary: fc.integer({ min: 100, max: 1500 }) },
+        { weight: 1, arbitrary: fc.integer({ min: 1500, max: 30_000 }) },
+      ),
+    }),
+  },
+);
+
+/** Lets a new page finish entering before the next tap of a start journey. */
+const settleIn: Action = { kind: 'wait', ms: 400 };
+const tapNamed = (name: string): Action => ({ kind: 'tapNamed', name });
+const wait = (ms: number): Action => ({ kind: 'wait', ms });
+
+const signedIn: Action[] = [tapNamed('Continue'), settleIn];
+const rideConfirmed: Action[] = [
+  ...signedIn,
+  tapNamed('Where to?'),
+  settleIn,
+  tapNamed('Zurich Airport'),
+  settleIn,
+  tapNamed('Choose your ride'),
+  settleIn,
+  tapNamed('Confirm TOLVO'),
+];
+const driverOnline: Action[] = [
+  tapNamed('Continue as a driver'),
+  settleIn,
+  tapNamed('You are offline'),
+];
+const driverAtPickup: Action[] = [
+  ...driverOnline,
+  // The request arrives 2.6 s after going online; the pickup leg takes 88 ticks of 80 ms.
+  wait(2700),
+  tapNamed('Accept ride'),
+  wait(88 * 80 + 100),
+];
+const driverAtDestination: Action[] = [
+  ...driverAtPickup,
+  tapNamed('Start trip'),
+  // The trip leg takes 125 ticks.
+  wait(125 * 80 + 100),
+];
+
+/**
+ * Where a sequence starts, after the cold start on "/": random steps from the splash seldom get
+ * far, so these journeys first reach the states worth shaking (a ride at each stage, a driver
+ * on a trip), each with the same touch taps and clock as the walk itself.
+ */
+export const startJourneys: Readonly<Record<string, readonly Action[]>> = {
+  'cold start': [],
+  'signed in': signedIn,
+  'ride confirmed': rideConfirmed,
+  // 13 s after the confirm the driver waits at the pickup.
+  'ride under way': [...rideConfirmed, wait(13_000)],
+  'ride completed': [...rideConfirmed, wait(27_700)],
+  'driver online': driverOnline,
+  'driver at the pickup': driverAtPickup,
+  'driver at the destination': driverAtDestination,
+};
+
+const startWeights: Readonly<Record<keyof typeof startJourneys, number>> = {
+  'cold start': 1,
+  'signed in': 2,
+  'ride confirmed': 2,
+  'ride under way': 2,
+  'ride completed': 1,
+  'driver online': 1,
+  'driver at the pickup': 1,
+  'driver at the destination': 1,
+};
+
+export interface Walk {
+  start: string;
+  actions: Action[];
+}
+
+export const walkArbitrary = (steps: number): fc.Arbitrary<Walk> =>
+  fc.record({
+    start: fc.oneof(
+      ...Object.entries(startWeights).map(([name, weight]) => ({
+        weight,
+        arbitrary: fc.constant(name),
+      })),
+    ),
+    actions: fc.array(actionArbitrary, { minLength: steps, maxLength: steps }),
+  });
+
+/** The index `pick` chooses among `n` items. */
+export const choose = (pick: number, n: number) => pick % n;
+
+export function describeAction(a: Action): string {
+  switch (a.kind) {
+    case 'tap':
+      return `tap (pick ${a.pick})`;
+    case 'doubleTap':
+      return `double tap, ${a.gapMs} ms apart (pick ${a.pick})`;
+    case 'back':
+      return 'Back';
+    case 'reload':
+      return 'Reload';
+    case 'longPress':
+      return `long press (pick ${a.pick})`;
+    case 'type':
+      return `type ${JSON.stringify(a.text)}`;
+    case 'wait':
+      return `wait ${a.ms} ms`;
+    case 'tapNamed':
+      return `tap "${a.name}…"`;
+  }
+}

@@ -1,0 +1,237 @@
+// What the walk knows of the app's state from its own steps and from what the screen showed, and
+// the rules every step must keep: one passenger ride at a time, a completed ride reaches
+// payment, the driver's earnings grow by the demo trip's share and by nothing else.
+import { AppRoutes } from '../../src/core/router/app_router';
+import { Money } from '../../src/core/utils/money';
+import { rideMs, signInMs, splashMs } from '../journeys';
+import type { Hit, Screen } from './walk_screen';
+
+const methodsMs = 150;
+const tickMs = 80;
+/** The driver's share of the demo request's fare. */
+const driverTripChf = 40.98;
+
+/** What is left of a ride after each of the demo sheet's ride steps, in ticks. */
+const rideStepTicks: ReadonlyArray<readonly [RegExp, number]> = [
+  [/^Skip to matching/, 113 + 23 + 163],
+  [/^Simulate driver arrival/, 23 + 163],
+  [/^Start trip/, 163],
+  [/^Complete trip/, 0],
+];
+
+const afterPayment: readonly string[] = [AppRoutes.payment, AppRoutes.receipt, AppRoutes.rating];
+
+export class WalkFailure extends Error {}
+
+const fail = (message: string): never => {
+  throw new WalkFailure(message);
+};
+
+interface RideModel {
+  /** The page's clock at the confirm. */
+  startedAt: number;
+  /** When the ride completes, unless a demo step moves it. */
+  dueAt: number;
+  paymentReached: boolean;
+}
+
+/** Everything one step did, for the rules to judge. */
+export interface StepOutcome {
+  kind: string;
+  before: Screen;
+  /** Right after the action, before the walk let the screen settle. */
+  after: Screen;
+  hits: Hit[];
+  leftApp: boolean;
+}
+
+export const describeScreen = (s: Screen): string => {
+  if (!s.inApp) return `outside the app (${s.url})`;
+  const parts = [`top ${s.top?.path ?? 'none'}`, `stack [${s.stack.map((p) => p.path)}]`];
+  if (s.sheetOpen) parts.push('demo sheet open');
+  if (s.trip) parts.push(`trip: ${s.trip}`);
+  if (s.driverTrip) parts.push(`driver trip: ${s.driverTrip}`);
+  if (s.driverStats) parts.push(`${s.driverStats.earnings}, ${s.driverStats.trips}`);
+  return parts.join(', ');
+};
+
+/** Whether the ride screen shows a ride in one of its live panels. */
+const liveTrip = (s: Screen) => s.trip !== null && s.trip !== 'empty' && s.trip !== 'no panel';
+
+export class WalkModel {
+  private ride: RideModel | null = null;
+  private trips = 0;
+  private completeTaps = 0;
+  /** Consecutive Backs that stayed on the same one-page stack. */
+  private idleBacks: { id: number; count: number } | null = null;
+
+  /** A new document on "/": the demo starts afresh. */
+  freshStart(): void {
+    this.ride = null;
+    this.trips = 0;
+    this.completeTaps = 0;
+    this.idleBacks = null;
+  }
+
+  /** How long a screen with no control may take to move on by itself, 0 if it never should. */
+  settleBudget(s: Screen): number {
+    switch (s.top?.path) {
+      case AppRoutes.splash:
+        return splashMs + tickMs;
+      case AppRoutes.welcome:
+        return signInMs + tickMs;
+      case AppRoutes.payment:
+        return s.payment === 'ride' ? methodsMs + tickMs : 0;
+      case AppRoutes.trip:
+        if (!liveTrip(s)) return 0;
+        return this.ride ? Math.max(0, this.ride.dueAt - s.now) + 2 * tickMs : rideMs + tickMs;
+      default:
+        return 0;
+    }
+  }
+
+  /** The rules about Back, judged on the screen right after it. */
+  judgeBack(o: StepOutcome): void {
+    const { before, after } = o;
+    if (!before.inApp) {
+      this.idleBacks = null;
+      return;
+    }
+    const rideLive =
+      before.top?.path === AppRoutes.trip &&
+      liveTrip(before) &&
+      this.ride !== null &&
+      before.now < this.ride.dueAt - tickMs;
+    const driverLive =
+      before.top?.path === AppRoutes.driverTrip &&
+      before.driverTrip !== null &&
+      before.driverTrip !== 'empty';
+    if (rideLive || driverLive) {
+      if (after.top?.id !== before.top?.id) {
+        fail(
+          `Back during a live ${rideLive ? 'passenger ride' : 'driver trip'} left its screen: ` +
+            describeScreen(after),
+        );
+      }
+      this.idleBacks = null;
+      return;
+    }
+    // What Back does to the demo sheet is its own matter; the stack under it is judged above.
+    if (before.sheetOpen) {
+      this.idleBacks = null;
+      return;
+    }
+    if (o.leftApp) {
+      if (before.stack.length > 1) {
+        fail(`Back left the app with ${before.stack.length} pages on the stack`);
+      }
+      this.idleBacks = null;
+      return;
+    }
+    if (before.top && before.stack.length === 1 && after.top?.id === before.top.id) {
+      const id = before.top.id;
+      const count = this.idleBacks?.id === id ? this.idleBacks.count + 1 : 1;
+      this.idleBacks = { id, count };
+      if (count >= 2) {
+        fail(`two presses of Back on the one-page stack of ${before.top.path} stayed in the app`);
+      }
+      return;
+    }
+    this.idleBacks = null;
+  }
+
+  /** Any step other than Back breaks a run of Backs. */
+  notBack(): void {
+    this.idleBacks = null;
+  }
+
+  /** Follows the ride and the driver's earnings through a step and checks the rules. */
+  judge(o: StepOutcome, settled: Screen): void {
+    this.followTaps(o);
+    this.checkRide(settled);
+    this.checkEarnings(settled);
+  }
+
+  private followTaps(o: StepOutcome): void {
+    const { after } = o;
+    for (const hit of o.hits) {
+      if (hit.where === AppRoutes.rideOptions && /^Confirm TOLVO/.test(hit.label)) {
+        const started =
+          after.stack.some((p) => p.path === AppRoutes.trip) ||
+          after.top?.path === AppRoutes.payment;
+        if (!started) continue;
+        if (this.ride !== null) {
+          fail(
+            `a second passenger ride was confirmed while the one confirmed at ` +
+              `${new Date(this.ride.startedAt).toISOString()} was still ` +
+              `${this.ride.paymentReached ? 'unrated' : 'unpaid'}`,
+          );
+        }
+        this.ride = { startedAt: hit.now, dueAt: hit.now + rideMs, paymentReached: false };
+      } else if (hit.where === AppRoutes.trip && hit.label === 'Cancel') {
+        if (after.top?.path !== AppRoutes.trip) this.ride = null;
+      } else if (hit.where === AppRoutes.rating && hit.label === 'Submit') {
+        if (after.top?.path === AppRoutes.passengerHome) this.ride = null;
+      } else if (hit.where === 'sheet' && /^Reset demo/.test(hit.label)) {
+        if (after.top?.path === AppRoutes.passengerHome && after.top.id !== hit.topId)
+          this.ride = null;
+      } else if (hit.where === 'sheet' && o.before.sheetRide === 'ride' && this.ride) {
+        const step = rideStepTicks.find(([name]) => name.test(hit.label));
+        if (step) {
+          this.ride.dueAt = hit.now + step[1] * tickMs;
+          this.ride.paymentReached = false;
+        }
+      } else if (hit.where === AppRoutes.driverTrip && hit.label === 'Complete trip') {
+        this.completeTaps += 1;
+      }
+    }
+  }
+
+  private checkRide(s: Screen): void {
+    const shown =
+      liveTrip(s) || s.sheetRide === 'ride' || s.payment === 'ride'
+        ? 'ride'
+        : s.sheetRide === 'none' || s.trip === 'empty' || s.payment === 'none'
+          ? 'none'
+          : null;
+    if (shown === 'ride' && this.ride === null) {
+      fail(`the app shows a passenger ride that no confirm started (${describeScreen(s)})`);
+    }
+    if (shown === 'none' && this.ride !== null) {
+      fail(
+        `the passenger ride was lost without a cancel, a rating or a reset (${describeScreen(s)})`,
+      );
+    }
+    const ride = this.ride;
+    if (ride === null || ride.paymentReached) return;
+    if (s.top && afterPayment.includes(s.top.path) && s.now >= ride.dueAt) {
+      ride.paymentReached = true;
+      return;
+    }
+    // A tick either side of the due time is left alone.
+    if (s.now >= ride.dueAt + tickMs) {
+      fail(
+        `the ride completed ${s.now - ride.dueAt} ms ago and never reached payment ` +
+          `(${describeScreen(s)})`,
+      );
+    }
+  }
+
+  private checkEarnings(s: Screen): void {
+    if (!s.driverStats) return;
+    const trips = Number(s.driverStats.trips.replace(/\D/g, ''));
+    const expected = Money.chf(Math.round(driverTripChf * trips * 100) / 100);
+    if (!s.driverStats.earnings.endsWith(expected)) {
+      fail(`after ${trips} trips the earnings read "${s.driverStats.earnings}", not ${expected}`);
+    }
+    if (trips < this.trips) fail(`the driver's trips went down from ${this.trips} to ${trips}`);
+    if (trips - this.trips > this.completeTaps) {
+      fail(
+        `the driver's trips grew from ${this.trips} to ${trips} with ` +
+          `${this.completeTaps} taps on "Complete trip"`,
+      );
+    }
+    this.trips = trips;
+    this.completeTaps = 0;
+  }
+}
