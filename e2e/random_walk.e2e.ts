@@ -3,7 +3,8 @@
 // after every step (see walk/walker.ts and walk/walk_model.ts).
 //
 // TOLVO_WALK_RUNS   how many sequences in all (default 200), shared out over the cases below;
-// TOLVO_WALK_SEED   the base seed (default: a new one each run; case i uses the base + i);
+// TOLVO_WALK_SEED   the base seed, or "random" for a new one (default: a fixed one, so that every
+//                   machine walks the same sequences; case i uses the base + i);
 // TOLVO_WALK_PATH   with TOLVO_WALK_SEED, replays one failed sequence: the path printed with it;
 // TOLVO_WALK_SHRINK set to 1 to let a failure shrink to a shorter sequence (slow);
 // TOLVO_WALK_LOG    set to 1 to print the steps of every sequence.
@@ -16,9 +17,14 @@ import { Walker } from './walk/walker';
 const stepsPerSequence = 30;
 const cases = 8;
 const totalRuns = Number(process.env.TOLVO_WALK_RUNS ?? 200);
-const baseSeed = process.env.TOLVO_WALK_SEED
-  ? Number(process.env.TOLVO_WALK_SEED)
-  : Math.floor(Math.random() * 2 ** 31);
+const fixedSeed = 20_261_220;
+const seedSetting = process.env.TOLVO_WALK_SEED;
+const baseSeed =
+  seedSetting === 'random'
+    ? Math.floor(Math.random() * 2 ** 31)
+    : seedSetting
+      ? Number(seedSetting)
+      : fixedSeed;
 const replayPath = process.env.TOLVO_WALK_PATH;
 const shrink = process.env.TOLVO_WALK_SHRINK === '1';
 const logSteps = process.env.TOLVO_WALK_LOG === '1';
