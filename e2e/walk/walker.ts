@@ -51,7 +51,7 @@ export class Walker {
     this.errorsSeen = this.ctx.errors.length;
     try {
       await this.open('start');
-      for (const action of startJourneys[walk.start]) await this.step(walk.start, action);
+      for (const action of startJourneys[walk.start] ?? []) await this.step(walk.start, action);
       for (const [index, action] of walk.actions.entries()) await this.step(index + 1, action);
     } catch (error) {
       const steps = this.log.map((line) => `  ${line}`).join('\n');
@@ -116,6 +116,7 @@ export class Walker {
           break;
         }
         const target = before.controls[choose(act.pick, before.controls.length)];
+        if (!target) break;
         notes.push(`on "${target.label}" at ${target.x},${target.y}`);
         // Nothing has moved since the screen was read: the hit read with it still holds.
         hits.push({ ...target.hit, now: before.now, topId: before.top?.id ?? null });
@@ -145,6 +146,10 @@ export class Walker {
         break;
       case 'longPress': {
         const target = before.pressables[choose(act.pick, before.pressables.length)];
+        if (!target) {
+          notes.push('nothing to press');
+          break;
+        }
         notes.push(`on "${target.label}"`);
         await this.longPress(target.x, target.y);
         break;
