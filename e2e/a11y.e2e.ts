@@ -18,6 +18,7 @@ import {
   rideToPayment,
   searchField,
   searchMs,
+  settled,
   signIn,
   signInMs,
   splashMs,
@@ -198,6 +199,8 @@ async function check(page: Page, screen: string, findings: Findings): Promise<vo
 }
 
 async function longPress(page: Page, target: Locator): Promise<void> {
+  // A press by coordinates: the page must be taking input, not still easing in.
+  await settled(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to long-press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -468,7 +471,7 @@ async function runningAnimations(page: Page): Promise<string[]> {
         const target = (a.effect as KeyframeEffect | null)?.target;
         if (!target || target.closest('[inert]')) return false;
         // A new page's input hold moves nothing: it only times when the page takes taps.
-        if (a.animationName === 'tolvo-page-hold') return false;
+        if (a.animationName.startsWith('tolvo-page-hold')) return false;
         return !target.closest('[role="progressbar"], .MuiCircularProgress-root');
       })
       .map((a) => {

@@ -126,6 +126,23 @@ test.describe('a double tap moves on once', () => {
     });
   }
 
+  test('on a search result: the place is chosen once and the home stays on top', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSearch(page);
+    await settled(page);
+    await doubleTap(
+      page,
+      page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }),
+      120,
+    );
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+    await settled(page);
+    expect(await stack(page)).toEqual(['/passenger/home']);
+    await expect(page.getByRole('button', { name: 'Choose your ride' })).toBeVisible();
+  });
+
   test('on "Choose your ride": TOLVO Standard stays chosen', async ({ page }) => {
     await signIn(page);
     await chooseAirport(page);

@@ -13,6 +13,7 @@ import { SnackbarHost } from '../core/widgets/snackbar';
 import { WebPhoneFrame } from '../core/widgets/web_phone_frame';
 import { DemoControlPanelHost } from '../features/demo/demo_control_panel';
 import { NotificationAnnouncer } from '../features/notifications/notification_announcer';
+import { RideCompletionWatcher } from '../features/passenger/ride/ride_completion_watcher';
 import {
   type AppLocale,
   type AppSettings,
@@ -143,6 +144,7 @@ export function TolvoApp() {
         <SnackbarHost>
           <DemoControlPanelHost>
             <PageStack screens={appScreens} notFound={NotFoundPage} />
+            <RideCompletionWatcher />
           </DemoControlPanelHost>
           <NotificationAnnouncer />
         </SnackbarHost>

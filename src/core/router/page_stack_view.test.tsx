@@ -147,8 +147,8 @@ describe('input reaches only the page it was meant for', () => {
 
   const slot = (path: string) =>
     document.querySelector(`[data-page-path="${path}"]`) as HTMLElement;
-  const settle = (path: string) =>
-    fireEvent.animationEnd(slot(path), { animationName: 'tolvo-page-hold' });
+  const settle = (path: string, animationName = 'tolvo-page-hold') =>
+    fireEvent.animationEnd(slot(path), { animationName });
   const tap = (el: Element) => {
     fireEvent.pointerDown(el, { pointerType: 'touch' });
     fireEvent.pointerUp(el, { pointerType: 'touch' });
@@ -188,6 +188,24 @@ describe('input reaches only the page it was meant for', () => {
     fireEvent.pointerUp(pick, { pointerType: 'touch' });
     fireEvent.click(pick, { detail: 1 });
     expect(picked).not.toHaveBeenCalled();
+  });
+
+  it('a page uncovered by a pop ignores taps for a moment too', () => {
+    const router = mountFlow();
+    settle('/passenger/home');
+    act(() => tap(screen.getByRole('button', { name: 'Next' })));
+    settle('/passenger/ride-options');
+    act(() => router.pop());
+    const paths = () => router.pages.map((p) => p.path);
+    act(() => tap(screen.getByRole('button', { name: 'Next' })));
+    expect(paths()).toEqual(['/passenger/home']);
+    // The entrance's hold ended long ago: only the uncovering hold's end lets taps through.
+    settle('/passenger/home');
+    act(() => tap(screen.getByRole('button', { name: 'Next' })));
+    expect(paths()).toEqual(['/passenger/home']);
+    settle('/passenger/home', 'tolvo-page-hold-again');
+    act(() => tap(screen.getByRole('button', { name: 'Next' })));
+    expect(paths()).toEqual(['/passenger/home', '/passenger/ride-options']);
   });
 
   it('a key press is not held back while the page eases in', () => {

@@ -6,7 +6,7 @@
 // whatever the new page has under the finger. And a page that is no longer on top takes no input
 // at all, even in the same task that covered it, so two clicks in one task move on once.
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { type ComponentType, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWatch } from '../di';
 import { emphasizedDecelerate } from '../theme/tolvo_motion';
 import { appRouterProvider } from './app_router';
@@ -39,6 +39,9 @@ export const pageHoldMs = pageInMs + 100;
 export const pageSettleMs = pageHoldMs + 200;
 
 const holdAnimation = 'tolvo-page-hold';
+// The same hold under another name, for a page uncovered by a pop: a browser does not run an
+// animation again under a name the element has already run.
+const uncoverHoldAnimation = 'tolvo-page-hold-again';
 
 // Input that a covered or entering page must not act on. Keyboard presses are let through on an
 // entering page (they are aimed at the focused control, not at a spot on the screen); the click
@@ -74,6 +77,12 @@ const pageStyles = {
     animation: `tolvo-page-in ${pageInMs}ms ${emphasizedDecelerate} both, ${holdAnimation} ${pageHoldMs}ms linear`,
   },
   // Descendants too: an overlay's controls often set pointer-events back to auto.
+  // More specific than the entrance (and its reduced-motion form), which it replaces once run.
+  [`@keyframes ${uncoverHoldAnimation}`]: {
+    from: { outlineColor: 'transparent' },
+    to: { outlineColor: 'transparent' },
+  },
+  '.tolvo-page.tolvo-page-uncover': { animation: `${uncoverHoldAnimation} ${pageHoldMs}ms linear` },
   '.tolvo-page-entering, .tolvo-page-entering *': { pointerEvents: 'none !important' },
   // A heading focused on arrival is a reading position, not a control: no ring around it.
   '[data-page-focus]:focus': { outline: 'none' },
@@ -140,22 +149,38 @@ const PageSlot = memo(function PageSlot({
   /** The control that had focus when this page was covered, to return to on uncovering. */
   const focusBeforeCover = useRef<HTMLElement | null>(null);
   const arrived = useRef(false);
+  /** Whether the page is holding pointer input back: while it enters, or is uncovered. */
+  const holding = useRef(false);
+  const fallback = useRef<number | undefined>(undefined);
+  const wasCovered = useRef(false);
+  const currentHold = useRef(holdAnimation);
+
+  const release = useCallback(() => {
+    holding.current = false;
+    window.clearTimeout(fallback.current);
+    ref.current?.classList.remove('tolvo-page-entering');
+  }, []);
+  const hold = useCallback(
+    (slot: HTMLElement) => {
+      holding.current = true;
+      slot.classList.add('tolvo-page-entering');
+      window.clearTimeout(fallback.current);
+      fallback.current = window.setTimeout(release, pageSettleMs);
+    },
+    [release],
+  );
 
   useLayoutEffect(() => {
     const slot = ref.current;
     if (!slot) return;
-    let entering = animate;
-    if (entering) slot.classList.add('tolvo-page-entering');
-    // A press that began while the page was entering is ignored to its end, its click included.
+    if (animate) hold(slot);
+    // A press that began while the page was holding is ignored to its end, its click included.
     let swallowing = false;
-    const release = () => {
-      entering = false;
-      slot.classList.remove('tolvo-page-entering');
-    };
     const settle = (event: AnimationEvent) => {
-      if (event.target === slot && event.animationName === holdAnimation) release();
+      // Only the hold under way: restarting the uncovering hold cancels the entrance's in
+      // passing, and that must not end the new hold.
+      if (event.target === slot && event.animationName === currentHold.current) release();
     };
-    const fallback = entering ? window.setTimeout(release, pageSettleMs) : undefined;
     const guard = (event: Event) => {
       const covered = router.top.key !== page.key;
       const pointer = !(event instanceof MouseEvent) || event.detail > 0 || event.type !== 'click';
@@ -164,9 +189,9 @@ const PageSlot = memo(function PageSlot({
         event.type === 'touchstart' ||
         event.type === 'mousedown'
       ) {
-        swallowing = entering;
+        swallowing = holding.current;
       }
-      if (covered || (pointer && (entering || swallowing))) {
+      if (covered || (pointer && (holding.current || swallowing))) {
         event.preventDefault();
         event.stopPropagation();
       }
@@ -177,12 +202,32 @@ const PageSlot = memo(function PageSlot({
     for (const type of pointerEvents)
       slot.addEventListener(type, guard, { capture: true, passive: false });
     return () => {
-      window.clearTimeout(fallback);
+      window.clearTimeout(fallback.current);
       slot.removeEventListener('animationend', settle);
       slot.removeEventListener('animationcancel', settle);
       for (const type of pointerEvents) slot.removeEventListener(type, guard, { capture: true });
     };
-  }, [animate, page.key, router]);
+  }, [animate, page.key, router, hold, release]);
+
+  // Uncovered by a pop, the page below takes no pointer input for a moment either: the second
+  // tap of a double tap on the control that popped (a search result, a back arrow) would land
+  // on whatever this page has under the finger.
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot) return;
+    if (!top) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current) return;
+    wasCovered.current = false;
+    // Restarted from its start: the class comes off and on again across a style flush.
+    slot.classList.remove('tolvo-page-uncover');
+    void slot.offsetWidth;
+    slot.classList.add('tolvo-page-uncover');
+    currentHold.current = uncoverHoldAnimation;
+    hold(slot);
+  }, [top, hold]);
 
   useEffect(() => {
     const slot = ref.current;

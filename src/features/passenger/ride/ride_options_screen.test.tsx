@@ -114,16 +114,14 @@ describe('RideOptionsScreen for Zurich Airport', () => {
       }
       expect(c.queryByTestId(icon)).not.toBeNull();
       // A narrow phone wraps these lines only where no dot is left at a line's end or start:
-      // each dot shares an unbreakable run with the word before it.
-      for (const run of [eta, description]) {
-        const dot = [...card(tier).querySelectorAll('span')].find((el) =>
-          el.style.whiteSpace === 'nowrap' || getComputedStyle(el).whiteSpace === 'nowrap'
-            ? shown(el.textContent ?? '').includes(shown(run).split(' ').at(-1) ?? '') &&
-              /\S ·/.test(shown(el.textContent ?? ''))
-            : false,
-        );
-        expect(dot, run).toBeDefined();
-      }
+      // each dot sits in a run kept whole, with the word before it.
+      const keptRuns = [...card(tier).querySelectorAll('span')]
+        .filter((el) => getComputedStyle(el).display === 'inline-block')
+        .map((el) => shown(el.textContent ?? ''));
+      expect(keptRuns).toEqual([
+        `${name.split(' ').at(-1)} ${eta}`,
+        description.replace(/^.* (\S+ · )/, '$1'),
+      ]);
     },
   );
 

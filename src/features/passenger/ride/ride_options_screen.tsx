@@ -284,7 +284,7 @@ function RideOptionCard({
             a heading: the card is announced as one button. */}
         <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
           {leadingWords(tierDisplayName(option.tier))}
-          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+          <Box component="span" sx={keptTogether}>
             {lastWord(tierDisplayName(option.tier))}{' '}
             <Typography variant="bodySmall" component="span" sx={{ ml: 0.25 }}>
               {`· ${option.etaMinutes} min`}
@@ -308,6 +308,12 @@ function RideOptionCard({
   );
 }
 
+/**
+ * A run kept on one line as a whole where it fits, and wrapped inside itself only where even a
+ * line of its own is too narrow for it (a very small phone, or large text).
+ */
+const keptTogether = { display: 'inline-block', maxWidth: '100%' } as const;
+
 /** Every word of `text` but the last, with the space after them; empty for a single word. */
 function leadingWords(text: string): string {
   const cut = text.lastIndexOf(' ');
@@ -329,7 +335,7 @@ function _UnbrokenAtDot({ text }: { text: string }) {
   return (
     <>
       {leadingWords(head)}
-      <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={keptTogether}>
         {lastWord(head)}
         {text.slice(dot)}
       </Box>
