@@ -150,7 +150,9 @@ async function cachedTiles(page: Page) {
     const cache = await caches.open('map-tiles');
     const out: { url: string; type: string; noted: number; bytes: number }[] = [];
     for (const request of await cache.keys()) {
-      const response = (await cache.match(request))!;
+      // The worker may trim the cache while this reads it: a tile gone since `keys` is not kept.
+      const response = await cache.match(request);
+      if (!response) continue;
       out.push({
         url: request.url,
         type: response.type,
