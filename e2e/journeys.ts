@@ -73,6 +73,14 @@ export async function confirmRide(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Signed in, Zurich Airport chosen, the standard ride confirmed: the trip screen, just begun. */
+export async function rideToAirport(page: Page): Promise<void> {
+  await signIn(page);
+  await chooseAirport(page);
+  await openRideOptions(page);
+  await confirmRide(page);
+}
+
 /** Plays the running ride to its end; the trip screen moves on to payment by itself. */
 export async function rideToPayment(page: Page): Promise<void> {
   await page.clock.runFor(rideMs + 200);

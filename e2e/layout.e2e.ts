@@ -12,6 +12,7 @@ import {
   pay,
   paymentMs,
   rideMs,
+  rideToAirport,
   searchField,
   signIn,
   splashMs,
@@ -95,10 +96,7 @@ for (const phone of phones) {
     test('a ride by touch: every message floats above the controls that come next', async ({
       page,
     }) => {
-      await signIn(page);
-      await chooseAirport(page);
-      await openRideOptions(page);
-      await confirmRide(page);
+      await rideToAirport(page);
       await page.clock.runFor(5000);
 
       const panel = topPage(page).getByTestId('trip-panel');
@@ -142,10 +140,7 @@ for (const phone of phones) {
     test('the thank-you after rating floats above the home panel, then off the profile rows', async ({
       page,
     }) => {
-      await signIn(page);
-      await chooseAirport(page);
-      await openRideOptions(page);
-      await confirmRide(page);
+      await rideToAirport(page);
       await page.clock.runFor(rideMs + 200);
       await pay(page);
       await openRating(page);
@@ -194,10 +189,7 @@ for (const phone of phones) {
     test('the trip panels fit: rating on the name line, one line each below, actions on screen', async ({
       page,
     }) => {
-      await signIn(page);
-      await chooseAirport(page);
-      await openRideOptions(page);
-      await confirmRide(page);
+      await rideToAirport(page);
 
       const checkCard = async (phase: string, lines: string[]) => {
         await settled(page);

@@ -3,7 +3,15 @@
 // polite region that changes with them, not with the 80 ms ticks.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { chooseAirport, confirmRide, openRideOptions, rideMs, signIn, splashMs } from './journeys';
+import {
+  chooseAirport,
+  confirmRide,
+  openRideOptions,
+  rideMs,
+  rideToAirport,
+  signIn,
+  splashMs,
+} from './journeys';
 
 const tickMs = 80;
 const requestDelayMs = 2600;
@@ -86,10 +94,7 @@ test("driver mode's notifications reach the same region", async ({ page }) => {
 test('the trip status region changes with the status and the whole minute, not with each tick', async ({
   page,
 }) => {
-  await signIn(page);
-  await chooseAirport(page);
-  await openRideOptions(page);
-  await confirmRide(page);
+  await rideToAirport(page);
 
   const region = page.locator('[data-page-top="true"] [data-testid="trip-announcer"]');
   await expect(region).toHaveAttribute('aria-live', 'polite');

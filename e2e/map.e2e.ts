@@ -2,16 +2,7 @@
 // behind them, and that no gesture moves it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  chooseAirport,
-  confirmRide,
-  continueButton,
-  openRideOptions,
-  settled,
-  signIn,
-  splashMs,
-  startApp,
-} from './journeys';
+import { continueButton, rideToAirport, settled, splashMs, startApp } from './journeys';
 
 const mapSelector = '.leaflet-container';
 // Built without a key (as the browser tests are), the map draws swisstopo's national map.
@@ -315,10 +306,7 @@ for (const viewport of phones) {
     test('the car glides in animation frames, points where it drives, and leaves the line alone', async ({
       page,
     }) => {
-      await signIn(page);
-      await chooseAirport(page);
-      await openRideOptions(page);
-      await confirmRide(page);
+      await rideToAirport(page);
       // Past the search and the second in which the matched car waits at its start.
       await page.clock.runFor(4000);
       const car = page.locator('[data-page-top="true"] .tolvo-mark--vehicle');

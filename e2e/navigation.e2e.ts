@@ -11,6 +11,7 @@ import {
   openSearch,
   pay,
   rideMs,
+  rideToAirport,
   rideToPayment,
   settled,
   signIn,
@@ -88,10 +89,7 @@ test.describe('every page load starts at the splash', () => {
   }
 
   test('a reload mid-ride starts the demo afresh', async ({ page }) => {
-    await signIn(page);
-    await chooseAirport(page);
-    await openRideOptions(page);
-    await confirmRide(page);
+    await rideToAirport(page);
     await page.clock.runFor(5000);
     await page.reload();
     await expect(page.getByText(tagline)).toBeVisible();
@@ -155,10 +153,7 @@ test.describe('a double tap moves on once', () => {
   });
 
   test('on "Rate your ride": the rating screen shows, nothing submitted', async ({ page }) => {
-    await signIn(page);
-    await chooseAirport(page);
-    await openRideOptions(page);
-    await confirmRide(page);
+    await rideToAirport(page);
     await rideToPayment(page);
     await pay(page);
     await settled(page);
@@ -182,10 +177,7 @@ test.describe('a double tap moves on once', () => {
 
 test.describe('Back during a live ride', () => {
   test('keeps the trip screen on top, and the ride still reaches payment', async ({ page }) => {
-    await signIn(page);
-    await chooseAirport(page);
-    await openRideOptions(page);
-    await confirmRide(page);
+    await rideToAirport(page);
     for (const atMs of [500, 8000]) {
       await page.clock.runFor(atMs);
       await page.goBack();
@@ -249,10 +241,7 @@ test.describe('Back', () => {
   test('after a finished ride, leaves from the home with nothing of the ride behind it', async ({
     page,
   }) => {
-    await signIn(page);
-    await chooseAirport(page);
-    await openRideOptions(page);
-    await confirmRide(page);
+    await rideToAirport(page);
     await rideToPayment(page);
     await pay(page);
     await openRating(page);

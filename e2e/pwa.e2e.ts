@@ -7,9 +7,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, tileResponse, tileUrlPattern } from './fixtures';
 import {
   chooseAirport,
-  confirmRide,
   continueButton,
   openRideOptions,
+  rideToAirport,
   signIn,
   splashMs,
   startApp,
@@ -173,10 +173,7 @@ test.describe('the tile cache in bytes', () => {
     await startApp(page);
     await waitForControllingWorker(page);
     // From here every tile passes through the worker: welcome, home, ride options, trip.
-    await signIn(page);
-    await chooseAirport(page);
-    await openRideOptions(page);
-    await confirmRide(page);
+    await rideToAirport(page);
     await page.clock.runFor(6000);
 
     await expect.poll(async () => (await cachedTiles(page)).length).toBeGreaterThan(10);

@@ -3,11 +3,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  chooseAirport,
-  confirmRide,
-  openRideOptions,
   openSearch,
   pay,
+  rideToAirport,
   rideToPayment,
   searchField,
   searchMs,
@@ -243,10 +241,7 @@ test.describe('the app under its policy', () => {
     page,
   }) => {
     const violations = await recordViolations(page);
-    await signIn(page);
-    await chooseAirport(page);
-    await openRideOptions(page);
-    await confirmRide(page);
+    await rideToAirport(page);
     await page.clock.runFor(16_000);
     await expect(page.getByText('Trip started', { exact: true })).toBeVisible();
     await rideToPayment(page);
