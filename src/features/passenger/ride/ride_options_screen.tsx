@@ -286,7 +286,11 @@ function RideOptionCard({
           {leadingWords(tierDisplayName(option.tier))}
           <Box component="span" sx={keptTogether}>
             {lastWord(tierDisplayName(option.tier))}{' '}
-            <Typography variant="bodySmall" component="span" sx={{ ml: 0.25 }}>
+            <Typography
+              variant="bodySmall"
+              component="span"
+              sx={{ ml: 0.25, whiteSpace: 'nowrap' }}
+            >
               {`· ${option.etaMinutes} min`}
             </Typography>
           </Box>
