@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerScope, createContainer } from '../core/di';
+import { preloadLaterCode } from './preload';
 import { TolvoApp } from './tolvo_app';
 
 const container = createContainer();
@@ -14,3 +15,7 @@ createRoot(document.getElementById('root')!).render(
     </ContainerScope>
   </StrictMode>,
 );
+
+// The splash shows for 2200 ms: long enough for every later screen's code to arrive, so that no
+// navigation ever waits for a download.
+void preloadLaterCode();

@@ -5,7 +5,6 @@
 // The sheet belongs to the host, not to a page: a step taken in it can make the page underneath
 // move on (the trip screen goes to payment when the ride completes), and the sheet must neither
 // vanish with that page nor close by popping the stack that was just replaced.
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import {
   type ComponentType,
   createContext,
@@ -16,19 +15,20 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { DemoPanelDrawerProps, DemoSheetProps } from './demo_panel_drawer';
+import { lazyView } from './lazy_view';
+
+export type { DemoSheetProps } from './demo_panel_drawer';
 
 /** Opens the sheet; the promise settles when it closes. */
 type ShowDemoControlPanel = () => Promise<void>;
 
-/** What the host hands the sheet's content: the id its title takes, and how to close. */
-export interface DemoSheetProps {
-  titleId: string;
-  onClose: () => void;
-}
-
 const DemoPanelContext = createContext<ShowDemoControlPanel | null>(null);
 
-const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
+/** The sheet's drawer; `preload` fetches it ahead of the first long press. */
+export const demoPanelDrawer = lazyView<DemoPanelDrawerProps>(() =>
+  import('./demo_panel_drawer').then((m) => m.DemoPanelDrawer),
+);
 
 /** Mounted once by the app root, around the page area, so that the sheet outlives any page. */
 export function DemoPanelHost({
@@ -39,6 +39,7 @@ export function DemoPanelHost({
   children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   const waiting = useRef<Array<() => void>>([]);
   const titleId = useId();
 
@@ -46,6 +47,7 @@ export function DemoPanelHost({
     () =>
       new Promise<void>((resolve) => {
         waiting.current.push(resolve);
+        setOpened(true);
         setOpen(true);
       }),
     [],
@@ -60,32 +62,11 @@ export function DemoPanelHost({
   return (
     <DemoPanelContext.Provider value={show}>
       {children}
-      <SwipeableDrawer
-        anchor="bottom"
-        open={open}
-        onClose={close}
-        onOpen={() => {}}
-        // Hidden from ordinary use: no edge swipe opens it, only the long presses.
-        disableSwipeToOpen
-        disableDiscovery={iOS}
-        disableBackdropTransition={!iOS}
-        // The swipeable drawer keeps its closed sheet in the page by default, parked below the
-        // bottom edge; inside the phone frame that parked sheet makes the frame scrollable and
-        // pages get scrolled off by focus. Nothing swipes it open, so it need not be there.
-        ModalProps={{ keepMounted: false }}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-labelledby': titleId,
-            // Colour and the 28 px top corners come from the theme's bottom-sheet look.
-            sx: { maxHeight: 'calc(100% - 48px)' },
-          },
-        }}
-      >
-        {/* The modal unmounts it once the exit slide ends, so it watches nothing while closed. */}
-        <Sheet titleId={titleId} onClose={close} />
-      </SwipeableDrawer>
+      {/* The drawer's code is its own download, fetched ahead of the first long press; once
+          opened it stays mounted, so its exit slide can play. */}
+      {opened && (
+        <demoPanelDrawer.View open={open} onClose={close} titleId={titleId} sheet={Sheet} />
+      )}
     </DemoPanelContext.Provider>
   );
 }

@@ -5,7 +5,7 @@
 // A page marks its bottom action area (Pay, the trip's panel) with `useSnackbarClearance`; a
 // message floats just above the area of the page on display, so that it never covers the
 // controls the user needs next.
-import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarProps } from '@mui/material/Snackbar';
 import {
   createContext,
   type ReactNode,
@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { lazyView } from './lazy_view';
 
 const snackbarDurationMs = 4000;
 
@@ -63,6 +64,17 @@ function heightAboveBottom(el: HTMLElement, base: HTMLElement): number | null {
 /** Whether `area` belongs to the page on display (pages below the top one are inert). */
 function isOnDisplay(area: HTMLElement): boolean {
   return area.isConnected && area.closest('[inert]') === null && area.getClientRects().length > 0;
+}
+
+/** The snack bar's code, fetched apart from the first screen's; `preload` fetches it early. */
+export const snackbarView = lazyView<SnackbarProps>(() =>
+  import('@mui/material/Snackbar').then((m) => m.default),
+);
+
+// Every message mounts a snack bar of its own (keyed by its id), so a closed one has nothing to
+// show: it is not mounted, and nothing of it is downloaded before the first message.
+function Snackbar(props: SnackbarProps) {
+  return props.open ? <snackbarView.View {...props} /> : null;
 }
 
 export function SnackbarHost({ children }: { children: ReactNode }) {
