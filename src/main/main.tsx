@@ -3,7 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerScope, createContainer } from '../core/di';
-import { preloadLaterCode } from './preload';
+import { afterFirstPaint, preloadLaterCode } from './preload';
 import { TolvoApp } from './tolvo_app';
 
 const container = createContainer();
@@ -17,5 +17,6 @@ createRoot(document.getElementById('root')!).render(
 );
 
 // The splash shows for 2200 ms: long enough for every later screen's code to arrive, so that no
-// navigation ever waits for a download.
-void preloadLaterCode();
+// navigation ever waits for a download. The downloads start once the splash has been painted,
+// so that they never hold up its first frame.
+afterFirstPaint(() => void preloadLaterCode());

@@ -17,3 +17,26 @@ export async function preloadLaterCode(): Promise<void> {
     }
   }
 }
+
+/**
+ * Runs `then` once the browser has painted the page's first content, read from its paint
+ * timing (no timer: a page whose clock is held still still gets there). Where the browser
+ * reports no paint timing, `then` runs at once.
+ */
+export function afterFirstPaint(then: () => void): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    then();
+    return;
+  }
+  let done = false;
+  const observer = new PerformanceObserver((list) => {
+    if (done || !list.getEntriesByName('first-contentful-paint').length) return;
+    done = true;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}

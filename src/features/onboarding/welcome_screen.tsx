@@ -78,6 +78,10 @@ export function WelcomeScreen() {
   // re-render has disabled the button.
   const signingIn = useRef(false);
   const shown = useRef(true);
+  // The map is backdrop only: it mounts in a task of its own once the text and the buttons are
+  // on screen, so that neither waits for the map's start (its tile grid and layout reads).
+  const [mapMounted, setMapMounted] = useState(false);
+  useEffect(() => setMapMounted(true), []);
 
   useEffect(() => {
     shown.current = true;
@@ -113,10 +117,12 @@ export function WelcomeScreen() {
       }}
     >
       {/* The bottom of the page is the opaque end of the scrim: the credits go to the top. */}
-      <TolvoDemoMap
-        showUserDot={false}
-        credits={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
-      />
+      {mapMounted && (
+        <TolvoDemoMap
+          showUserDot={false}
+          credits={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
+        />
+      )}
       <Box
         aria-hidden
         sx={{ position: 'absolute', inset: 0, background: scrim, pointerEvents: 'none' }}
