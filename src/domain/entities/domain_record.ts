@@ -33,11 +33,14 @@ export abstract class DomainRecord<F extends object> {
     return out as F;
   }
 
+  // copyWith and equals run on every 80 ms tick of a ride: they read the fields in place rather
+  // than through `fields()` copies.
   copyWith(changes: Partial<F> = {}): this {
-    const next = this.fields();
+    const self = this as unknown as F;
+    const next = {} as F;
     for (const [key] of this.schema) {
       const v = changes[key];
-      if (v !== undefined) next[key] = v as F[typeof key];
+      next[key] = v !== undefined ? (v as F[typeof key]) : self[key];
     }
     return this.rebuild(next);
   }
@@ -45,9 +48,10 @@ export abstract class DomainRecord<F extends object> {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof DomainRecord) || other.constructor !== this.constructor) return false;
-    const a = this.fields();
-    const b = (other as this).fields();
-    return this.schema.every(([key]) => fieldEquals(a[key], b[key]));
+    const a = this as unknown as F;
+    const b = other as unknown as F;
+    for (const [key] of this.schema) if (!fieldEquals(a[key], b[key])) return false;
+    return true;
   }
 
   hashCode(): number {

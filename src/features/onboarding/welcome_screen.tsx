@@ -18,6 +18,7 @@ import {
   nearBlack,
   withOpacity,
 } from '../../core/theme/brand_colors';
+import { useDeferredMount } from '../../core/widgets/deferred_mount';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 
 const fadeIn = keyframes`
@@ -80,8 +81,7 @@ export function WelcomeScreen() {
   const shown = useRef(true);
   // The map is backdrop only: it mounts in a task of its own once the text and the buttons are
   // on screen, so that neither waits for the map's start (its tile grid and layout reads).
-  const [mapMounted, setMapMounted] = useState(false);
-  useEffect(() => setMapMounted(true), []);
+  const mapMounted = useDeferredMount();
 
   useEffect(() => {
     shown.current = true;

@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useSyncExternalStore } from 'react';
 import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
 import { easeOutCubic } from '../../../core/theme/tolvo_motion';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
@@ -33,6 +33,21 @@ export const actionSnackTexts = {
 } as const;
 
 type ActionKind = keyof typeof actionSnackTexts;
+
+/**
+ * The ride's progress, changing on every 80 ms tick. Only the few views that show it (the ETA
+ * chip, the bar, the two figures) read it, so a tick re-renders them and leaves the rest of the
+ * panel alone: the panels' `ride` changes only with the ride's phase.
+ */
+export interface ProgressFeed {
+  subscribe(onChange: () => void): () => void;
+  current(): number;
+}
+
+/** `select` of the current progress; re-renders only when that derived value changes. */
+function useProgress<R extends string | number>(feed: ProgressFeed, select: (p: number) => R): R {
+  return useSyncExternalStore(feed.subscribe, () => select(feed.current()));
+}
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -72,6 +87,14 @@ export function tripAnnouncement(ride: Ride): string {
   }
 }
 
+/**
+ * The trip's hidden announcement at the feed's progress; `ride` is the phase's. It changes only
+ * with the phase or the whole-minute ETA, so a tick rarely re-renders it.
+ */
+export function TripAnnouncer({ ride, progress }: { ride: Ride; progress: ProgressFeed }) {
+  return useProgress(progress, (p) => tripAnnouncement(ride.copyWith({ progress: p })));
+}
+
 /** What the live panel reads at `progress` of the trip. */
 function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progress'>) {
   const left = 1 - ride.progress;
@@ -95,23 +118,25 @@ const pulse = keyframes`
 `;
 
 interface PanelForStatusProps {
+  /** The ride's phase and records; its progress is read from `progress`. */
   ride: Ride;
+  progress: ProgressFeed;
   onCancelSearch: () => void;
   onAction: (kind: ActionKind) => void;
 }
 
 /** One panel per status group; each group is a different view, so the slide replays per group. */
-export function _PanelForStatus({ ride, onCancelSearch, onAction }: PanelForStatusProps) {
+export function _PanelForStatus({ ride, progress, onCancelSearch, onAction }: PanelForStatusProps) {
   switch (ride.status) {
     case RideStatus.searchingDriver:
       return <_SearchingPanel onCancel={onCancelSearch} />;
     case RideStatus.driverMatched:
     case RideStatus.driverEnRoute:
     case RideStatus.driverArrived:
-      return <_DriverPanel ride={ride} onAction={onAction} />;
+      return <_DriverPanel ride={ride} progress={progress} onAction={onAction} />;
     case RideStatus.tripInProgress:
     case RideStatus.arrivingSoon:
-      return <_LiveTripPanel ride={ride} />;
+      return <_LiveTripPanel ride={ride} progress={progress} />;
     default:
       return null;
   }
@@ -183,7 +208,15 @@ function _PulsingDot() {
   );
 }
 
-function _DriverPanel({ ride, onAction }: { ride: Ride; onAction: (kind: ActionKind) => void }) {
+function _DriverPanel({
+  ride,
+  progress,
+  onAction,
+}: {
+  ride: Ride;
+  progress: ProgressFeed;
+  onAction: (kind: ActionKind) => void;
+}) {
   const arrived = ride.status === RideStatus.driverArrived;
   const status = driverStatusText(ride);
   return (
@@ -196,12 +229,19 @@ function _DriverPanel({ ride, onAction }: { ride: Ride; onAction: (kind: ActionK
         >
           {status}
         </Typography>
-        {arrived ? null : <_EtaChip text={`${etaMinutes(ride.progress)} min`} />}
+        {arrived ? null : <LiveEtaChip progress={progress} />}
       </Box>
       {ride.driver ? <_DriverCard driver={ride.driver} compact={false} /> : null}
       <_ActionRow onAction={onAction} />
     </_PanelShell>
   );
+}
+
+const etaText = (p: number) => `${etaMinutes(p)} min`;
+
+// Not underscored like the other private views: these read the feed with a hook.
+function LiveEtaChip({ progress }: { progress: ProgressFeed }) {
+  return <_EtaChip text={useProgress(progress, etaText)} />;
 }
 
 function _EtaChip({ text }: { text: string }) {
@@ -376,37 +416,70 @@ function _ActionButton({
   );
 }
 
-function _LiveTripPanel({ ride }: { ride: Ride }) {
+function _LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed }) {
   const title =
     ride.status === RideStatus.arrivingSoon
       ? 'Almost there'
       : `On the way to ${ride.destination.name}`;
-  const { distanceLeft, minutesLeft, barFraction } = liveMetrics(ride);
+  const { distanceKm, durationMinutes } = ride;
   return (
     <_PanelShell label="Your trip">
       <Typography variant="titleLarge" component="h2">
         {title}
       </Typography>
-      <LinearProgress
-        variant="determinate"
-        value={barFraction * 100}
-        aria-label="Trip progress"
-        sx={{
-          height: 6,
-          borderRadius: '999px',
-          bgcolor: surface('tRaised'),
-          '& .MuiLinearProgress-bar': { bgcolor: brandGreen, borderRadius: '999px' },
-        }}
-      />
+      <LiveBar progress={progress} />
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}>
-        <_Metric label="Distance left" value={distanceLeft} />
-        <_Metric label="Arriving in" value={minutesLeft} />
+        <LiveMetric
+          label="Distance left"
+          progress={progress}
+          select={(p) => liveMetrics({ distanceKm, durationMinutes, progress: p }).distanceLeft}
+        />
+        <LiveMetric
+          label="Arriving in"
+          progress={progress}
+          select={(p) => liveMetrics({ distanceKm, durationMinutes, progress: p }).minutesLeft}
+        />
         <Box sx={{ flex: 1 }} />
         <_EvMini />
       </Box>
       {ride.driver ? <_DriverCard driver={ride.driver} compact /> : null}
     </_PanelShell>
   );
+}
+
+const barPercent = (p: number) =>
+  liveMetrics({ distanceKm: 0, durationMinutes: 0, progress: p }).barFraction * 100;
+
+// The bar's styles never change, so a tick re-renders it without new styles; MUI's own 0.4 s
+// transition on the bar is off, or every 80 ms tick would restart it.
+const barSx = {
+  height: 6,
+  borderRadius: '999px',
+  bgcolor: surface('tRaised'),
+  '& .MuiLinearProgress-bar': { bgcolor: brandGreen, borderRadius: '999px', transition: 'none' },
+} as const;
+
+function LiveBar({ progress }: { progress: ProgressFeed }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={useProgress(progress, barPercent)}
+      aria-label="Trip progress"
+      sx={barSx}
+    />
+  );
+}
+
+function LiveMetric({
+  label,
+  progress,
+  select,
+}: {
+  label: string;
+  progress: ProgressFeed;
+  select: (p: number) => string;
+}) {
+  return <_Metric label={label} value={useProgress(progress, select)} />;
 }
 
 function _Metric({ label, value }: { label: string; value: string }) {

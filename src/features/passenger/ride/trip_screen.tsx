@@ -2,10 +2,11 @@
 // floating at the top, and a bottom panel that follows the ride's phase. Moves on to payment by
 // itself when the ride completes.
 import Box from '@mui/material/Box';
-import { useCallback } from 'react';
-import { useContainer, useListen, useWatch } from '../../../core/di';
+import { useCallback, useMemo } from 'react';
+import { useContainer, useListen, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useBackGuard, useNavigator } from '../../../core/router/navigation';
+import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { mapOverlay } from '../../../core/widgets/map_overlays';
@@ -16,11 +17,41 @@ import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { NotificationBanner } from '../../notifications/notification_banner';
 import { rideControllerProvider } from './ride_controller';
-import { _PanelForStatus, actionSnackTexts, tripAnnouncement } from './trip_panels';
+import { _PanelForStatus, actionSnackTexts, type ProgressFeed, TripAnnouncer } from './trip_panels';
+
+// The screen follows the ride's phase, not its 80 ms progress: the ride it renders has its
+// progress pinned, so a tick changes nothing here. The views that show progress (the map's car,
+// the bar, the figures) read it themselves.
+const stillRide = (ride: Ride | null): Ride | null =>
+  ride === null || ride.progress === 0 ? ride : ride.copyWith({ progress: 0 });
+const progressOf = (ride: Ride | null): number => ride?.progress ?? 0;
+
+function TripMap({ route }: { route: Ride['route'] }) {
+  const progress = useSelect(rideControllerProvider, progressOf);
+  return (
+    <TolvoDemoMap
+      showUserDot
+      route={route}
+      progress={progress}
+      showVehicle={route.length > 0}
+      // The bottom panel covers the map's bottom edge: the credits go under the banner.
+      credits={{ top: 'calc(env(safe-area-inset-top) + 96px)' }}
+    />
+  );
+}
 
 export function TripScreen() {
-  const ride = useWatch(rideControllerProvider);
+  const ride = useSelect(rideControllerProvider, stillRide);
+  // The tap on Confirm opens this screen: the panels answer it at once, the map follows.
+  const mapMounted = useDeferredMount();
   const container = useContainer();
+  const progress = useMemo<ProgressFeed>(
+    () => ({
+      subscribe: (onChange) => container.subscribe(rideControllerProvider, onChange),
+      current: () => progressOf(container.read(rideControllerProvider)),
+    }),
+    [container],
+  );
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const panelArea = useSnackbarClearance();
@@ -68,14 +99,7 @@ export function TripScreen() {
     >
       {/* Its own stacking context keeps Leaflet's high z-indices below the overlays. */}
       <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>
-        <TolvoDemoMap
-          showUserDot
-          route={ride.route}
-          progress={ride.progress}
-          showVehicle={ride.route.length > 0}
-          // The bottom panel covers the map's bottom edge: the credits go under the banner.
-          credits={{ top: 'calc(env(safe-area-inset-top) + 96px)' }}
-        />
+        {mapMounted && <TripMap route={ride.route} />}
       </Box>
       <Box
         {...mapOverlay('top')}
@@ -100,14 +124,19 @@ export function TripScreen() {
         data-testid="trip-announcer"
         sx={{ ...visuallyHidden, whiteSpace: 'normal' }}
       >
-        {tripAnnouncement(ride)}
+        <TripAnnouncer ride={ride} progress={progress} />
       </Box>
       <Box
         ref={panelArea}
         {...mapOverlay('bottom')}
         sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}
       >
-        <_PanelForStatus ride={ride} onCancelSearch={cancelSearch} onAction={showAction} />
+        <_PanelForStatus
+          ride={ride}
+          progress={progress}
+          onCancelSearch={cancelSearch}
+          onAction={showAction}
+        />
       </Box>
     </Box>
   );
