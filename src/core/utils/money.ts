@@ -33,10 +33,12 @@ function buildFormatter(): Formatter {
       whole += 1;
       cents -= 100;
     }
-    const wholeDigits = whole.toLocaleString('en-US', {
-      useGrouping: false,
-      maximumFractionDigits: 0,
-    });
+    // Plain digits: `String` is exact below 1e21 and far cheaper than a locale format per call
+    // (screens format dozens of amounts per render); beyond it, it would switch to exponents.
+    const wholeDigits =
+      whole < 1e21
+        ? String(whole)
+        : whole.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
     return `${head}${group(wholeDigits)}.${String(cents).padStart(2, '0')}`;
   };
 }
