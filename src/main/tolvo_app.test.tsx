@@ -1,7 +1,7 @@
 import Alert from '@mui/material/Alert';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Container, ContainerScope, createContainer } from '../core/di';
 import { AppRoutes, appRouterProvider } from '../core/router/app_router';
 import {
@@ -9,7 +9,16 @@ import {
   AppSettings,
   settingsProvider,
 } from '../features/settings/settings_controller';
-import { buildAppTheme, resolveBrightness, resolveLocale, TolvoApp } from './tolvo_app';
+import {
+  buildAppTheme,
+  loadStandardControlTexts,
+  resolveBrightness,
+  resolveLocale,
+  TolvoApp,
+} from './tolvo_app';
+
+// The app fetches the other languages' control texts when the language first needs them.
+beforeAll(() => loadStandardControlTexts());
 
 describe('resolveLocale', () => {
   it.each<[AppLocale | null, string | undefined, AppLocale]>([

@@ -2,9 +2,9 @@
 // change rebuilds only the theme; the router and its page stack are untouched.
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { deDE, enUS, frFR, itIT, type Localization } from '@mui/material/locale';
+import { enUS, type Localization } from '@mui/material/locale';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { useWatch } from '../core/di';
 import { PageStack } from '../core/router/page_stack_view';
@@ -28,12 +28,35 @@ const appTitle = 'TOLVO';
 /** How long a theme change cross-fades. */
 const themeChangeMs = 200;
 
-const localizations: Readonly<Record<AppLocale, Localization>> = {
-  en: enUS,
-  de: deDE,
-  fr: frFR,
-  it: itIT,
-};
+const localizations: Partial<Record<AppLocale, Localization>> = { en: enUS };
+let localizationsLoading: Promise<void> | null = null;
+
+/** Fetches the standard controls' texts in German, French and Italian (once). */
+export function loadStandardControlTexts(): Promise<void> {
+  localizationsLoading ??= import('./standard_control_texts').then(({ deDE, frFR, itIT }) => {
+    Object.assign(localizations, { de: deDE, fr: frFR, it: itIT });
+  });
+  return localizationsLoading;
+}
+
+/**
+ * The locale whose texts can be used now: `wanted` once its texts have arrived, English until
+ * then (a moment: the first screen shows no standard-control text, and the chunk is small).
+ */
+function useLoadedLocale(wanted: AppLocale): AppLocale {
+  const [, setLoaded] = useState(0);
+  const ready = localizations[wanted] !== undefined;
+  useEffect(() => {
+    if (ready) return;
+    loadStandardControlTexts().then(
+      () => setLoaded((n) => n + 1),
+      () => {
+        // Offline with nothing cached: the controls keep their English texts.
+      },
+    );
+  }, [ready]);
+  return ready ? wanted : fallbackLocale;
+}
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -56,7 +79,7 @@ export function resolveLocale(
 export function buildAppTheme(brightness: Brightness, locale: AppLocale): Theme {
   return createTheme(
     brightness === 'dark' ? TolvoTheme.dark : TolvoTheme.light,
-    localizations[locale],
+    localizations[locale] ?? enUS,
   );
 }
 
@@ -122,8 +145,9 @@ export function TolvoApp() {
 
   const brightness = useCrossFaded(resolveBrightness(settings, deviceDark));
   const locale = resolveLocale(settings.locale, language);
+  const textsLocale = useLoadedLocale(locale);
 
-  const theme = useMemo(() => buildAppTheme(brightness, locale), [brightness, locale]);
+  const theme = useMemo(() => buildAppTheme(brightness, textsLocale), [brightness, textsLocale]);
 
   useLayoutEffect(() => {
     document.documentElement.lang = locale;

@@ -2,7 +2,7 @@
 // renders in the very first pass, so a view fetched ahead of time (the app fetches every later
 // screen while the splash shows) never shows an empty frame. Until then it renders nothing and
 // shows itself when the code arrives; no Suspense boundary, whose reveal waits on a timer.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 
 export interface LazyView<P extends object> {
   /** Renders the view; while its code is still on the way, renders nothing. */
@@ -28,8 +28,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     return pending;
   };
 
+  // Memoised: a screen below the top re-renders only when its own props change, not each time
+  // the page stack above it does.
   // biome-ignore lint/correctness/noComponentHookFactories: made once per lazy view at module load, never during a render
-  function View(props: P) {
+  const View = memo(function View(props: P) {
     const [, setArrived] = useState(false);
     useEffect(() => {
       if (loaded) return;
@@ -42,7 +44,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     }, []);
     const Shown = loaded;
     return Shown ? <Shown {...props} /> : null;
-  }
+  }) as unknown as ComponentType<P>;
 
   return { View, preload };
 }
