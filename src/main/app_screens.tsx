@@ -65,6 +65,9 @@ export const appScreens: Readonly<Record<RoutePath, ComponentType>> = {
   [AppRoutes.history]: history.View,
 };
 
+/** Shown for an address outside the route table; no screen leads there, so it is never preloaded. */
+export const notFoundPage = lazyView(() => import('./not_found_page').then((m) => m.NotFoundPage));
+
 /** The later screens in the order a presenter meets them: the first needed arrive first. */
 export const laterScreens: readonly LazyView<object>[] = [
   welcome,

@@ -9,6 +9,7 @@ import {
   AppSettings,
   settingsProvider,
 } from '../features/settings/settings_controller';
+import { notFoundPage } from './app_screens';
 import {
   buildAppTheme,
   loadStandardControlTexts,
@@ -17,8 +18,9 @@ import {
   TolvoApp,
 } from './tolvo_app';
 
-// The app fetches the other languages' control texts when the language first needs them.
-beforeAll(() => loadStandardControlTexts());
+// The app fetches the other languages' control texts when the language first needs them, and
+// the not-found page, where these tests open the app, when it is first shown.
+beforeAll(() => Promise.all([loadStandardControlTexts(), notFoundPage.preload()]));
 
 describe('resolveLocale', () => {
   it.each<[AppLocale | null, string | undefined, AppLocale]>([

@@ -20,8 +20,7 @@ import {
   appLocales,
   settingsProvider,
 } from '../features/settings/settings_controller';
-import { appScreens } from './app_screens';
-import { NotFoundPage } from './not_found_page';
+import { appScreens, notFoundPage } from './app_screens';
 
 const appTitle = 'TOLVO';
 
@@ -167,7 +166,7 @@ export function TolvoApp() {
       <WebPhoneFrame>
         <SnackbarHost>
           <DemoControlPanelHost>
-            <PageStack screens={appScreens} notFound={NotFoundPage} />
+            <PageStack screens={appScreens} notFound={notFoundPage.View} />
             <RideCompletionWatcher />
           </DemoControlPanelHost>
           <NotificationAnnouncer />
