@@ -133,11 +133,14 @@ test.describe('offline start', () => {
     await page.clock.runFor(splashMs);
     await expect(continueButton(page)).toBeEnabled();
 
-    const cached = await page.evaluate(async () => {
-      const keys = await (await caches.open('map-tiles')).keys();
-      return keys.map((request) => request.url);
-    });
-    expect(cached.length).toBeGreaterThan(0);
+    const cachedTiles = () =>
+      page.evaluate(async () => {
+        const keys = await (await caches.open('map-tiles')).keys();
+        return keys.map((request) => request.url);
+      });
+    // The welcome map mounts just after the buttons are usable; its tiles follow.
+    await expect.poll(async () => (await cachedTiles()).length).toBeGreaterThan(0);
+    const cached = await cachedTiles();
     expect(cached.length).toBeLessThanOrEqual(400);
     // No prefetching: every cached tile is one the page itself drew.
     for (const url of cached) expect(requested).toContain(url);
