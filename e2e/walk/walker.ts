@@ -3,6 +3,7 @@
 // or a screen that moves on by itself in its stated time, and the ride and earnings rules of
 // the walk's model. A broken rule throws with the readable list of steps so far.
 import type { Page } from '@playwright/test';
+import { AppRoutes } from '../../src/core/router/app_router';
 import { expect } from '../fixtures';
 import { type Action, choose, describeAction, startJourneys, type Walk } from './walk_actions';
 import { describeScreen, type StepOutcome, WalkFailure, WalkModel } from './walk_model';
@@ -31,6 +32,18 @@ let documentCount = 0;
 /** The top page's text, read without touching its animations. */
 const topText = (page: Page): Promise<string> =>
   page.evaluate(() => document.querySelector('[data-page-top="true"]')?.textContent ?? '');
+
+/**
+ * Once its time is up the splash also waits for the later screens' code, which arrives in real
+ * time while the page's clock is held: give it that, in real time.
+ */
+async function splashLeft(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => window.location.pathname !== '/', null, { timeout: 10_000 })
+    .catch(() => {
+      // Still on the splash: the check after this reports it.
+    });
+}
 
 export class Walker {
   private readonly model = new WalkModel();
@@ -221,6 +234,7 @@ export class Walker {
         throw new WalkFailure(`no control to use and nothing to wait for: ${describeScreen(s)}`);
       }
       await this.ctx.page.clock.runFor(budget);
+      if (s.top?.path === AppRoutes.splash) await splashLeft(this.ctx.page);
       const next = await observe(this.ctx.page, this.ctx.origin);
       this.log.push(`   no control: waited ${budget} ms → ${describeScreen(next)}`);
       this.checkErrors();

@@ -8,15 +8,17 @@ import { TolvoApp } from './tolvo_app';
 
 const container = createContainer();
 
+// The splash shows for 2200 ms: long enough for every later screen's code to arrive, and it
+// waits for the code if it has not. The downloads start once the splash has been painted, so
+// that they never hold up its first frame.
+const laterCode = new Promise<void>((resolve) => {
+  afterFirstPaint(() => void preloadLaterCode().then(resolve));
+});
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ContainerScope container={container}>
-      <TolvoApp />
+      <TolvoApp laterCode={laterCode} />
     </ContainerScope>
   </StrictMode>,
 );
-
-// The splash shows for 2200 ms: long enough for every later screen's code to arrive, so that no
-// navigation ever waits for a download. The downloads start once the splash has been painted,
-// so that they never hold up its first frame.
-afterFirstPaint(() => void preloadLaterCode());

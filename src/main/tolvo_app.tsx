@@ -7,6 +7,7 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { useWatch } from '../core/di';
+import { LaterCodeScope } from '../core/router/later_code';
 import { PageStack } from '../core/router/page_stack_view';
 import { type Brightness, TolvoTheme } from '../core/theme/tolvo_theme';
 import { SnackbarHost } from '../core/widgets/snackbar';
@@ -137,7 +138,8 @@ const crossFadeStyles = {
   },
 } as const;
 
-export function TolvoApp() {
+/** `laterCode` settles once the later screens' code is at hand (see `LaterCodeScope`). */
+export function TolvoApp({ laterCode }: { laterCode?: Promise<void> }) {
   const settings = useWatch(settingsProvider);
   const deviceDark = useSyncExternalStore(subscribeDark, deviceIsDark);
   const language = useSyncExternalStore(subscribeLanguage, deviceLanguage);
@@ -166,7 +168,9 @@ export function TolvoApp() {
       <WebPhoneFrame>
         <SnackbarHost>
           <DemoControlPanelHost>
-            <PageStack screens={appScreens} notFound={notFoundPage.View} />
+            <LaterCodeScope ready={laterCode}>
+              <PageStack screens={appScreens} notFound={notFoundPage.View} />
+            </LaterCodeScope>
             <RideCompletionWatcher />
           </DemoControlPanelHost>
           <NotificationAnnouncer />

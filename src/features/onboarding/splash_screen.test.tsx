@@ -3,19 +3,22 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContainerScope, createContainer } from '../../core/di';
 import { AppRoutes, appRouterProvider } from '../../core/router/app_router';
+import { LaterCodeScope } from '../../core/router/later_code';
 import { TolvoTheme } from '../../core/theme/tolvo_theme';
 import { rgb } from '../../test/css_colour';
 import { SplashScreen } from './splash_screen';
 
 type Mode = 'light' | 'dark';
 
-function renderSplash(mode: Mode = 'dark') {
+function renderSplash(mode: Mode = 'dark', laterCode?: Promise<void>) {
   const container = createContainer();
   const go = vi.spyOn(container.read(appRouterProvider), 'go').mockImplementation(() => {});
   const view = render(
     <ContainerScope container={container}>
       <ThemeProvider theme={TolvoTheme[mode]}>
-        <SplashScreen />
+        <LaterCodeScope ready={laterCode}>
+          <SplashScreen />
+        </LaterCodeScope>
       </ThemeProvider>
     </ContainerScope>,
   );
@@ -41,22 +44,53 @@ afterEach(() => {
 });
 
 describe('splash timing', () => {
-  it('moves on to the welcome screen after 2.2 s untouched, once', () => {
+  it('moves on to the welcome screen after 2.2 s untouched, once', async () => {
     const { go } = renderSplash();
-    act(() => vi.advanceTimersByTime(2199));
+    await act(async () => vi.advanceTimersByTime(2199));
     expect(go).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    await act(async () => vi.advanceTimersByTime(1));
     expect(go).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledWith(AppRoutes.welcome);
-    act(() => vi.advanceTimersByTime(10_000));
+    await act(async () => vi.advanceTimersByTime(10_000));
     expect(go).toHaveBeenCalledTimes(1);
   });
 
-  it('does not navigate when it was left before the delay ran out', () => {
-    const { go, unmount } = renderSplash();
-    act(() => vi.advanceTimersByTime(1000));
+  it("waits past 2.2 s for the later screens' code, then moves on at once", async () => {
+    let arrive = () => {};
+    const laterCode = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { go } = renderSplash('dark', laterCode);
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(go).not.toHaveBeenCalled();
+    await act(async () => arrive());
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(AppRoutes.welcome);
+  });
+
+  it('code at hand early does not cut the 2.2 s short', async () => {
+    const { go } = renderSplash('dark', Promise.resolve());
+    await act(async () => vi.advanceTimersByTime(2199));
+    expect(go).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the delay ran out', 1000],
+    ['while it waited for the code', 3000],
+  ])('does not navigate when it was left %s', async (_, leftAtMs) => {
+    let arrive = () => {};
+    const laterCode = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { go, unmount } = renderSplash('dark', laterCode);
+    await act(async () => vi.advanceTimersByTime(leftAtMs));
     unmount();
-    act(() => vi.advanceTimersByTime(5000));
+    await act(async () => {
+      vi.advanceTimersByTime(5000);
+      arrive();
+    });
     expect(go).not.toHaveBeenCalled();
   });
 

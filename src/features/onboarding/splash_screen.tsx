@@ -6,6 +6,7 @@ import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { AppRoutes } from '../../core/router/app_router';
+import { useLaterCode } from '../../core/router/later_code';
 import { useNavigator } from '../../core/router/navigation';
 import {
   brandGreen,
@@ -67,12 +68,22 @@ function _EnergyMark() {
 
 export function SplashScreen() {
   const navigator = useNavigator();
+  const laterCode = useLaterCode();
 
   useEffect(() => {
-    // Cleared when the screen goes, so a splash that is no longer shown never navigates.
-    const timer = setTimeout(() => navigator.go(AppRoutes.welcome), splashDelayMs);
-    return () => clearTimeout(timer);
-  }, [navigator]);
+    // Cleared when the screen goes, so a splash that is no longer shown never navigates. Once
+    // its time is up it also waits, if need be, for the later screens' code.
+    let gone = false;
+    const timer = setTimeout(() => {
+      void laterCode.then(() => {
+        if (!gone) navigator.go(AppRoutes.welcome);
+      });
+    }, splashDelayMs);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [navigator, laterCode]);
 
   return (
     <Box
