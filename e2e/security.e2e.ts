@@ -1,6 +1,7 @@
 // The app's Content-Security-Policy as served and as written into the page, the app running
 // under it without a violation, and hostile text in the search field staying text.
 import type { Page } from '@playwright/test';
+import { smallestCompressedBytes } from '../scripts/precompress.mjs';
 import { expect, test } from './fixtures';
 import {
   openSearch,
@@ -142,27 +143,39 @@ test.describe('the server', () => {
   test('scripts and styles arrive compressed and cached for good, the page revalidated', async ({
     page,
   }) => {
-    const assets: { url: string; encoding?: string; cache?: string; vary?: string }[] = [];
+    const assets: Promise<{
+      url: string;
+      bytes: number;
+      encoding?: string;
+      cache?: string;
+      vary?: string;
+    }>[] = [];
     page.on('response', (response) => {
       if (!new URL(response.url()).pathname.startsWith('/assets/')) return;
       const headers = response.headers();
-      assets.push({
-        url: response.url(),
-        encoding: headers['content-encoding'],
-        cache: headers['cache-control'],
-        vary: headers.vary,
-      });
+      assets.push(
+        response.body().then((body) => ({
+          url: response.url(),
+          bytes: body.length,
+          encoding: headers['content-encoding'],
+          cache: headers['cache-control'],
+          vary: headers.vary,
+        })),
+      );
     });
     const document_ = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
     await startApp(page);
     const response = await document_;
     expect(response.headers()['cache-control']).toBe('no-cache');
     expect(response.headers()['content-encoding']).toBe('br');
-    const scriptsAndStyles = assets.filter((a) => /\.(js|css)$/.test(a.url));
-    expect(scriptsAndStyles.length).toBeGreaterThan(0);
+    const scriptsAndStyles = (await Promise.all(assets)).filter((a) => /\.(js|css)$/.test(a.url));
+    expect(
+      scriptsAndStyles.filter((a) => a.bytes >= smallestCompressedBytes).length,
+    ).toBeGreaterThan(0);
     for (const asset of scriptsAndStyles) {
       expect(asset, asset.url).toMatchObject({
-        encoding: 'br',
+        // A file too small to gain from compression is sent as it is.
+        encoding: asset.bytes < smallestCompressedBytes ? undefined : 'br',
         cache: 'public, max-age=31536000, immutable',
         vary: 'Accept-Encoding',
       });

@@ -27,8 +27,8 @@ export const encodings = [
   { name: 'gzip', suffix: '.gz' },
 ];
 
-/** Below this a compressed copy saves less than its own headers cost. */
-const minBytes = 512;
+/** Below this a compressed copy saves less than its own headers cost: such files go as they are. */
+export const smallestCompressedBytes = 512;
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -45,7 +45,7 @@ export async function precompressDirectory(dir) {
   const done = [];
   for (const file of await filesUnder(dir)) {
     if (!compressibleExtensions.has(extname(file))) continue;
-    if ((await stat(file)).size < minBytes) continue;
+    if ((await stat(file)).size < smallestCompressedBytes) continue;
     const source = await readFile(file);
     const copies = [
       [
