@@ -26,9 +26,16 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** A cold start on the splash, moved on to a usable welcome screen. */
+/**
+ * The app's own splash. The page's HTML draws a copy of it before any script runs; this is the
+ * one the app shows once it has started, whose timer moves on to the welcome screen.
+ */
+export const splashTagline = (page: Page) =>
+  page.locator('.tolvo-page').getByText('Electric mobility, without the emissions.');
+
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
+  await expect(splashTagline(page)).toBeVisible();
   await page.clock.runFor(splashMs);
   await expect(continueButton(page)).toBeEnabled();
   await settled(page);

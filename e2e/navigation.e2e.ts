@@ -16,9 +16,9 @@ import {
   settled,
   signIn,
   splashMs,
+  splashTagline,
 } from './journeys';
 
-const tagline = 'Electric mobility, without the emissions.';
 const requestDelayMs = 2600;
 
 const topPath = (page: Page) =>
@@ -77,7 +77,7 @@ test.describe('every page load starts at the splash', () => {
     }) => {
       // Written after the origin as typed: a protocol-relative path must stay on this host.
       await page.goto(`${baseURL}${address}`);
-      await expect(page.getByText(tagline)).toBeVisible();
+      await expect(splashTagline(page)).toBeVisible();
       expect(await stack(page)).toEqual(['/']);
       expect(pathname(page)).toBe('/');
       expect(new URL(page.url()).search + new URL(page.url()).hash).toBe('');
@@ -92,7 +92,7 @@ test.describe('every page load starts at the splash', () => {
     await rideToAirport(page);
     await page.clock.runFor(5000);
     await page.reload();
-    await expect(page.getByText(tagline)).toBeVisible();
+    await expect(splashTagline(page)).toBeVisible();
     expect(await stack(page)).toEqual(['/']);
     await page.clock.runFor(rideMs);
     // No ride survived the reload to move anyone to payment.

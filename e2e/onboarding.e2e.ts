@@ -2,13 +2,12 @@
 // screen's two doors lead where they promise. Time moves only through Playwright's clock.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startApp } from './journeys';
+import { splashTagline, startApp } from './journeys';
 
 const start = new Date('2025-06-02T09:00:00+02:00');
 const splashMs = 2200;
 const signInMs = 300;
 
-const tagline = 'Electric mobility, without the emissions.';
 const headline = 'Premium electric rides across Switzerland.';
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
@@ -22,11 +21,11 @@ test('a cold start shows the splash for 2.2 s, then the welcome screen in its pl
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByText(tagline)).toBeVisible();
+  await expect(splashTagline(page)).toBeVisible();
   await expect(page.getByText('TOLVO', { exact: true })).toBeVisible();
 
   await page.clock.runFor(splashMs - 50);
-  await expect(page.getByText(tagline)).toBeVisible();
+  await expect(splashTagline(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: headline })).toHaveCount(0);
   expect(pathname(page)).toBe('/');
 
@@ -35,7 +34,7 @@ test('a cold start shows the splash for 2.2 s, then the welcome screen in its pl
   expect(pathname(page)).toBe('/welcome');
   // Replaced, not pushed: the splash is gone from the stack and back cannot return to it.
   await expect(page.locator('[data-page-path]')).toHaveCount(1);
-  await expect(page.getByText(tagline)).toHaveCount(0);
+  await expect(splashTagline(page)).toHaveCount(0);
 });
 
 test('"Continue" signs in once even when tapped twice, spins, and lands on the passenger home', async ({
@@ -76,4 +75,22 @@ test('"Continue as a driver" opens driver mode at once, without a sign-in', asyn
   await driverButton(page).click();
   await expect(page).toHaveURL(/\/driver$/);
   await expect(topPage(page)).toHaveAttribute('data-page-path', '/driver');
+});
+
+test('the page itself draws the splash, so the first frame shows it before any script runs', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/`);
+    await expect(page.getByRole('heading', { name: 'TOLVO' })).toBeVisible();
+    await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
+  } finally {
+    await context.close();
+  }
 });

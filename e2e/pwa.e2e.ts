@@ -12,6 +12,7 @@ import {
   rideToAirport,
   signIn,
   splashMs,
+  splashTagline,
   startApp,
 } from './journeys';
 
@@ -107,13 +108,13 @@ test.describe('offline start', () => {
     await context.setOffline(true);
     // A second cold start: the app opens on the splash again, whatever screen was open.
     await page.goto('/');
-    await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
+    await expect(splashTagline(page)).toBeVisible();
     await page.clock.runFor(splashMs);
     await expect(continueButton(page)).toBeEnabled();
 
     // Any other address comes from the same precached page, and starts on the splash too.
     await page.goto('/passenger/settings');
-    await expect(page.getByText('Electric mobility, without the emissions.')).toBeVisible();
+    await expect(splashTagline(page)).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
 

@@ -138,3 +138,35 @@ describe('splash look', () => {
     },
   );
 });
+
+describe("taking over from the page's own copy", () => {
+  const original = Element.prototype.getAnimations;
+  afterEach(() => {
+    Element.prototype.getAnimations = original;
+    document.querySelector('.tolvo-boot-mark')?.remove();
+  });
+
+  it('carries on its entrance from where the copy got to', () => {
+    // The copy's entrance began 180 ms into the page's life; the screen's own animations must
+    // run on that clock, not restart.
+    const boot = document.createElement('div');
+    boot.className = 'tolvo-boot-mark';
+    document.body.append(boot);
+    const own = [{ startTime: null as number | null }, { startTime: null as number | null }];
+    Element.prototype.getAnimations = function (this: Element) {
+      if (this === boot) return [{ startTime: 180 }] as unknown as Animation[];
+      return (this.tagName === 'MAIN' ? own : []) as unknown as Animation[];
+    };
+    renderSplash();
+    expect(own.map((a) => a.startTime)).toEqual([180, 180]);
+  });
+
+  it('starts its entrance afresh with no copy to take over from', () => {
+    const own = [{ startTime: null as number | null }];
+    Element.prototype.getAnimations = function (this: Element) {
+      return (this.tagName === 'MAIN' ? own : []) as unknown as Animation[];
+    };
+    renderSplash();
+    expect(own[0]?.startTime).toBeNull();
+  });
+});

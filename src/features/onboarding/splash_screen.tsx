@@ -4,7 +4,7 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../core/router/app_router';
 import { useLaterCode } from '../../core/router/later_code';
 import { useNavigator } from '../../core/router/navigation';
@@ -66,9 +66,29 @@ function _EnergyMark() {
   );
 }
 
+/**
+ * When the page's own copy of the splash (drawn by its HTML before any script runs) began its
+ * entrance, on the document timeline; null when there is none to take over from.
+ */
+function bootEntranceStart(): number | null {
+  const start = document.querySelector('.tolvo-boot-mark')?.getAnimations?.()[0]?.startTime;
+  return typeof start === 'number' ? start : null;
+}
+
 export function SplashScreen() {
   const navigator = useNavigator();
   const laterCode = useLaterCode();
+  const page = useRef<HTMLElement>(null);
+
+  // Read while rendering: the page's copy is removed as this screen first goes in. Its entrance
+  // then carries on here from where it got to, not from the start.
+  const [bootStart] = useState(bootEntranceStart);
+  useLayoutEffect(() => {
+    if (bootStart === null) return;
+    for (const animation of page.current?.getAnimations?.({ subtree: true }) ?? []) {
+      animation.startTime = bootStart;
+    }
+  }, [bootStart]);
 
   useEffect(() => {
     // Cleared when the screen goes, so a splash that is no longer shown never navigates. Once
@@ -87,6 +107,7 @@ export function SplashScreen() {
 
   return (
     <Box
+      ref={page}
       component="main"
       sx={{
         flex: 1,
