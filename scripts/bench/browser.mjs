@@ -20,7 +20,8 @@ export function launch() {
   return chromium.launch({ executablePath: chromiumPath() });
 }
 
-const tilePattern = /^https:\/\/[a-z0-9-]+\.basemaps\.cartocdn\.com\//;
+// Both tile sources the app may use: CARTO's with a key, swisstopo's without.
+const tilePattern = /^https:\/\/(?:[a-z0-9-]+\.basemaps\.cartocdn\.com|wmts\.geo\.admin\.ch)\//;
 export const isTile = (url) => tilePattern.test(url);
 
 /** A fresh context: no cache, no service worker, a 390 × 844 phone viewport. */
