@@ -18,14 +18,24 @@ export const continueButton = (page: Page) =>
 export const searchField = (page: Page) => page.getByRole('textbox', { name: searchHint });
 
 /**
- * Waits until no page is easing in. An arriving page takes no pointer input while it does (on
- * the browser's real time, not the paused clock), so a touch by coordinates must wait for it.
+ * Waits until the page the address names is drawn on top and no page is easing in. The address
+ * follows the router at once, while the new page is drawn a moment later; an arriving page
+ * takes no pointer input while it eases in (on the browser's real time, not the paused clock),
+ * so a touch by coordinates must wait for both.
  */
 export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelector('[data-page-top="true"]')?.getAttribute('data-page-path') ===
+          window.location.pathname,
+      ),
+    )
+    .toBe(true);
   await expect(page.locator('.tolvo-page-entering')).toHaveCount(0);
 }
 
-/** A cold start on the splash, moved on to a usable welcome screen. */
 /**
  * The app's own splash. The page's HTML draws a copy of it before any script runs; this is the
  * one the app shows once it has started, whose timer moves on to the welcome screen.
@@ -33,6 +43,7 @@ export async function settled(page: Page): Promise<void> {
 export const splashTagline = (page: Page) =>
   page.locator('.tolvo-page').getByText('Electric mobility, without the emissions.');
 
+/** A cold start on the splash, moved on to a usable welcome screen. */
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(splashTagline(page)).toBeVisible();

@@ -2,6 +2,17 @@
 
 const routeTimeout = 60_000;
 
+/**
+ * Resolves once `path` is the page on top, as drawn: the address follows the router at once,
+ * while React may still be drawing the new page.
+ */
+async function waitForTop(page, path, timeout = routeTimeout) {
+  await page.waitForURL(`**${path}`, { timeout });
+  await page
+    .locator(`[data-page-top="true"][data-page-path="${path}"]`)
+    .waitFor({ state: 'attached', timeout });
+}
+
 /** Resolves once the page's probe has seen the "Continue" button usable. */
 export async function waitForInteractive(page, timeout = 60_000) {
   await page.waitForFunction(() => window.__bench?.interactive != null, null, {
@@ -24,39 +35,39 @@ export async function signIn(page, origin) {
   await page.goto(`${origin}/`);
   await waitForInteractive(page);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await page.waitForURL('**/passenger/home', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/home');
 }
 
 /** From the passenger home: choose Zurich Airport and open the ride options. */
 export async function openRideOptionsToAirport(page) {
   await page.getByText('Where to?', { exact: true }).click();
-  await page.waitForURL('**/passenger/search', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/search');
   // The home page stays in the document below the search page, hidden: pick the visible copy.
   await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).click();
-  await page.waitForURL('**/passenger/home', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/home');
   await page.getByRole('button', { name: 'Choose your ride' }).click();
-  await page.waitForURL('**/passenger/ride-options', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/ride-options');
 }
 
 export const confirmButton = (page) => page.getByRole('button', { name: /^Confirm TOLVO/ });
 
 async function confirmRide(page) {
   await confirmButton(page).click();
-  await page.waitForURL('**/passenger/trip', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/trip');
 }
 
 export async function waitForPayment(page) {
-  await page.waitForURL('**/passenger/payment', { timeout: 120_000 });
+  await waitForTop(page, '/passenger/payment', 120_000);
 }
 
 /** From the payment screen through receipt and rating back to the passenger home. */
 async function payRateAndSubmit(page) {
   await page.getByRole('button', { name: /^Pay / }).click();
-  await page.waitForURL('**/passenger/receipt', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/receipt');
   await page.getByRole('button', { name: 'Rate your ride' }).click();
-  await page.waitForURL('**/passenger/rating', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/rating');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL('**/passenger/home', { timeout: routeTimeout });
+  await waitForTop(page, '/passenger/home');
 }
 
 /** One whole ride, its middle skipped through the demo control panel on the trip screen. */

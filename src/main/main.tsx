@@ -1,6 +1,6 @@
 // Starts the app: one state container for the app's whole life, with the root view inside it.
 // Nothing else runs before the first frame; every provider is created on first use.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContainerScope, createContainer } from '../core/di';
 import { afterFirstPaint, preloadLaterCode } from './preload';
@@ -15,10 +15,15 @@ const laterCode = new Promise<void>((resolve) => {
   afterFirstPaint(() => void preloadLaterCode().then(resolve));
 });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ContainerScope container={container}>
-      <TolvoApp laterCode={laterCode} />
-    </ContainerScope>
-  </StrictMode>,
-);
+// A transition: React draws the first screen in slices, with the page's own copy of the splash
+// (see index.html) on show meanwhile, rather than in one task that would hold up the page.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => {
+  root.render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <TolvoApp laterCode={laterCode} />
+      </ContainerScope>
+    </StrictMode>,
+  );
+});
