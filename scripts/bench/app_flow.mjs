@@ -74,9 +74,13 @@ async function payRateAndSubmit(page) {
 export async function rideThroughDemoPanel(page) {
   await openRideOptionsToAirport(page);
   await confirmRide(page);
+  // The line under the search's heading, on the page on top (a message may repeat its words).
   await longPress(
     page,
-    page.getByText('Matching you with a nearby TOLVO.').filter({ visible: true }),
+    page
+      .locator('[data-page-top="true"]')
+      .getByText('Matching you with a nearby TOLVO.', { exact: true })
+      .first(),
   );
   await page.getByText('Complete trip', { exact: true }).click();
   await waitForPayment(page);
