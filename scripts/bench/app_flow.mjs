@@ -74,13 +74,15 @@ async function payRateAndSubmit(page) {
 export async function rideThroughDemoPanel(page) {
   await openRideOptionsToAirport(page);
   await confirmRide(page);
-  // The line under the search's heading, on the page on top (a message may repeat its words).
+  // A page takes no pointer input while it eases in.
+  await page.locator('.tolvo-page-entering').waitFor({ state: 'detached', timeout: routeTimeout });
+  // The trip's banner, which opens the demo controls on a long press (the search panel below it
+  // repeats its words).
   await longPress(
     page,
     page
-      .locator('[data-page-top="true"]')
-      .getByText('Matching you with a nearby TOLVO.', { exact: true })
-      .first(),
+      .locator('[data-page-top="true"] [data-testid="notification-banner"]')
+      .getByText('Matching you with a nearby TOLVO.', { exact: true }),
   );
   await page.getByText('Complete trip', { exact: true }).click();
   await waitForPayment(page);
