@@ -427,6 +427,29 @@ describe('tiles', () => {
     ).toBe(dark);
   });
 
+  it("places each tile with a 2D translation, so tiles share their level's one layer", () => {
+    // happy-dom has no 3D transforms, so Leaflet would place tiles by left and top; a browser
+    // gets Leaflet's 3D path, which is the one that matters.
+    const browser = L.Browser as { any3d: boolean };
+    const any3d = browser.any3d;
+    browser.any3d = true;
+    try {
+      undoLayout = layOutElements();
+      const { container } = renderMap({ showUserDot: true });
+      const images = tileImages(container);
+      expect(images.length).toBeGreaterThan(0);
+      for (const img of images) {
+        const at = (img as unknown as { _leaflet_pos: L.Point })._leaflet_pos;
+        expect(img.style.transform).toBe(`translate(${at.x}px, ${at.y}px)`);
+      }
+      // Everything else Leaflet places keeps its own 3D placement.
+      const marker = container.querySelector<HTMLElement>('.leaflet-marker-icon');
+      expect(marker?.style.transform).toMatch(/^translate3d\(/);
+    } finally {
+      browser.any3d = any3d;
+    }
+  });
+
   it('hides a tile that failed to load instead of showing a broken image', () => {
     undoLayout = layOutElements();
     const { container } = renderMap({ showUserDot: false });

@@ -114,6 +114,10 @@ function iconFor(kind: MarkKind): L.DivIcon {
 
 // ----- Tiles and attribution ------------------------------------------------------------------
 
+const tileLayerBase = L.TileLayer.prototype as unknown as {
+  _addTile(this: L.TileLayer, coords: L.Coords, container: HTMLElement): void;
+};
+
 /**
  * Leaflet's tile layer with the app's own address rule: subdomain (x + y) mod n and "@2x" read
  * from the device pixel ratio at request time (Leaflet reads it once, at import).
@@ -124,6 +128,18 @@ const SourceTileLayer = L.TileLayer.extend({
     coords: TileCoords,
   ) {
     return tileUrl(this.source, coords, window.devicePixelRatio || 1, this.apiKey);
+  },
+  // Leaflet places each tile with a 3D translation, which makes every tile a compositing layer
+  // of its own: some forty of them, all re-layered on every frame in which the car moves. A 2D
+  // translation puts the same tile in the same place, painted into its zoom level's one layer.
+  _addTile(this: L.TileLayer, coords: L.Coords, container: HTMLElement) {
+    tileLayerBase._addTile.call(this, coords, container);
+    const tile = container.lastElementChild as (HTMLElement & { _leaflet_pos?: L.Point }) | null;
+    const at = tile?._leaflet_pos;
+    // Only where Leaflet used a transform at all (it falls back to left and top).
+    if (tile && at && tile.style.transform.startsWith('translate3d(')) {
+      tile.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    }
   },
 }) as unknown as new (
   url: string,
