@@ -132,13 +132,20 @@ function readScreen(probe: Probe) {
       : (control?.closest('[data-page-path]')?.getAttribute('data-page-path') ?? '');
     return { label, where };
   };
+  const textWithoutMap = (el: Element) => {
+    const copy = el.cloneNode(true) as Element;
+    for (const map of copy.querySelectorAll('.leaflet-container')) map.remove();
+    return copy.textContent ?? '';
+  };
   if (probe.at) {
     const top = document.querySelector('[data-page-top="true"]');
     return {
       ...meet(probe.at.x, probe.at.y),
       now: Date.now(),
       topId: top ? idOf(top) : null,
-      topText: top?.textContent ?? '',
+      // As the walker reads it after the step: the map, whose credits come a moment after the
+      // page, left out.
+      topText: top ? textWithoutMap(top) : '',
     };
   }
 

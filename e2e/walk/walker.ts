@@ -29,9 +29,18 @@ const topSlot = (page: Page) => page.locator('[data-page-top="true"]');
 
 let documentCount = 0;
 
-/** The top page's text, read without touching its animations. */
+/**
+ * The top page's text, read without touching its animations. The map is left out: its credits
+ * appear once it has mounted, a moment after the page, whatever any tap does.
+ */
 const topText = (page: Page): Promise<string> =>
-  page.evaluate(() => document.querySelector('[data-page-top="true"]')?.textContent ?? '');
+  page.evaluate(() => {
+    const top = document.querySelector('[data-page-top="true"]');
+    if (!top) return '';
+    const copy = top.cloneNode(true) as Element;
+    for (const map of copy.querySelectorAll('.leaflet-container')) map.remove();
+    return copy.textContent ?? '';
+  });
 
 /**
  * Once its time is up the splash also waits for the later screens' code, which arrives in real
