@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useWatch } from '../di';
 import { type AppRouter, appRouterProvider } from './app_router';
 import type { Page } from './page_stack_router';
@@ -11,13 +19,24 @@ export function useNavigator(): AppRouter {
   return useWatch(appRouterProvider);
 }
 
-/** The current page stack, bottom to top; the view re-renders on every navigation. */
+/**
+ * The page stack as drawn, bottom to top; the view re-renders on every navigation.
+ *
+ * The re-render is a transition: React draws the new page in slices between other work instead
+ * of in one long task inside the tap (the trip screen is hundreds of components), so the tap is
+ * answered at the next frame. The router's own state changes at once, and each page judges
+ * input by it: a page the router has covered or replaced takes no taps even while it is still
+ * drawn, so a second tap in the meantime never acts twice.
+ */
 export function usePageStack(): readonly Page[] {
   const router = useWatch(appRouterProvider);
-  return useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
-    () => router.pages,
-  );
+  const [pages, setPages] = useState(router.pages);
+  useLayoutEffect(() => {
+    // A change between the first render and the subscription is taken at once.
+    setPages(router.pages);
+    return router.subscribe(() => startTransition(() => setPages(router.pages)));
+  }, [router]);
+  return pages;
 }
 
 /**

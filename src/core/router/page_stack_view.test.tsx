@@ -166,6 +166,19 @@ describe('input reaches only the page it was meant for', () => {
     expect(router.pages.map((p) => p.path)).toEqual(['/passenger/home', '/passenger/ride-options']);
   });
 
+  it('until the new page is drawn, the page on its way out takes no taps', async () => {
+    const router = mountFlow();
+    settle('/passenger/home');
+    const next = screen.getByRole('button', { name: 'Next' });
+    // Outside act, as a tap in a browser: the router moves at once, the drawing follows later.
+    router.push(AppRoutes.rideOptions);
+    expect(slot('/passenger/ride-options')).toBeNull();
+    next.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }));
+    await act(async () => {});
+    expect(slot('/passenger/ride-options')).not.toBeNull();
+    expect(router.pages.map((p) => p.path)).toEqual(['/passenger/home', '/passenger/ride-options']);
+  });
+
   it('a page ignores taps while it eases in, and takes them once it has settled', () => {
     mountFlow();
     settle('/passenger/home');
