@@ -29,18 +29,8 @@ const topSlot = (page: Page) => page.locator('[data-page-top="true"]');
 
 let documentCount = 0;
 
-/**
- * The top page's text, read without touching its animations. The map is left out: its credits
- * appear once it has mounted, a moment after the page, whatever any tap does.
- */
-const topText = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const top = document.querySelector('[data-page-top="true"]');
-    if (!top) return '';
-    const copy = top.cloneNode(true) as Element;
-    for (const map of copy.querySelectorAll('.leaflet-container')) map.remove();
-    return copy.textContent ?? '';
-  });
+/** The top page's text, read the same way as with a hit (the map's credits left out). */
+const topText = async (page: Page): Promise<string> => (await hitAt(page, 0, 0)).topText;
 
 /**
  * Once its time is up the splash also waits for the later screens' code, which arrives in real
