@@ -303,7 +303,7 @@ for (const viewport of phones) {
       }
     });
 
-    test('the car glides in animation frames, points where it drives, and leaves the line alone', async ({
+    test('the car glides between ticks on the compositor, points where it drives, and leaves the line alone', async ({
       page,
     }) => {
       await rideToAirport(page);
@@ -325,23 +325,68 @@ for (const viewport of phones) {
         }).observe(line, { attributes: true, subtree: true, childList: true });
       });
 
-      /** The car's centre on screen and the way its arrow points (degrees clockwise from up). */
+      /**
+       * Where the map placed the car (its centre on screen, the glide aside) and the heading its
+       * arrow rests at (degrees clockwise from up). The glide's animations run on the browser's
+       * own clock, not the test's, so the test reads what they are asked to draw.
+       */
       const pose = () =>
         car.evaluate((el) => {
           const r = el.getBoundingClientRect();
-          const m = new DOMMatrix(getComputedStyle(el.querySelector('svg')!).transform);
-          const deg = (Math.atan2(m.b, m.a) * 180) / Math.PI;
-          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: (deg + 360) % 360 };
+          const arrow = el.querySelector<HTMLElement>('.tolvo-mark__arrow')!;
+          const deg = Number(/rotate\((.+)deg\)/.exec(arrow.style.transform)?.[1] ?? Number.NaN);
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: ((deg % 360) + 360) % 360 };
+        });
+      // The glides asked of the car's body. A finished glide leaves no animation to read, and
+      // each lasts 80 ms of the browser's own time.
+      await page.evaluate(() => {
+        const w = window as unknown as { glides: { ms: unknown; frames: Keyframe[] }[] };
+        w.glides = [];
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, frames, options) {
+          if (this.classList.contains('tolvo-mark__puck')) {
+            const ms = typeof options === 'number' ? options : options?.duration;
+            w.glides.push({ ms, frames: frames as Keyframe[] });
+          }
+          return animate.call(this, frames, options);
+        };
+      });
+      const lastGlide = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { glides: { ms: unknown; frames: Keyframe[] }[] };
+          const glide = w.glides.at(-1);
+          return {
+            count: w.glides.length,
+            ms: glide?.ms,
+            offsets: (glide?.frames ?? []).map((k) => {
+              const m = new DOMMatrix(String(k.transform));
+              return { x: m.e, y: m.f };
+            }),
+          };
         });
 
-      // Within one 80 ms tick the car is drawn at several places, not one.
-      const inTick = new Set<string>();
-      for (let i = 0; i < 5; i++) {
-        await page.clock.runFor(16);
-        const { x, y } = await pose();
-        inTick.add(`${x.toFixed(2)},${y.toFixed(2)}`);
-      }
-      expect(inTick.size).toBeGreaterThanOrEqual(3);
+      // A tick places the car on its new point and glides it there from the point it left (the
+      // glide of the tick before is over once its animation has finished).
+      await car.evaluate((el) =>
+        Promise.all(
+          el
+            .querySelector('.tolvo-mark__puck')!
+            .getAnimations()
+            .map((a) => a.finished),
+        ),
+      );
+      const before = await pose();
+      await page.clock.runFor(80);
+      // The map follows the tick in an effect after React's commit.
+      await expect.poll(async () => (await lastGlide()).count).toBe(1);
+      const after = await pose();
+      const glide = await lastGlide();
+      expect(glide.ms).toBe(80);
+      expect(glide.offsets.length).toBeGreaterThanOrEqual(2);
+      expect(glide.offsets.at(-1)).toEqual({ x: 0, y: 0 });
+      expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(0);
+      expect(glide.offsets[0]!.x).toBeCloseTo(before.x - after.x, 0);
+      expect(glide.offsets[0]!.y).toBeCloseTo(before.y - after.y, 0);
 
       // Over the approach, the arrow follows the direction the car moves on screen.
       let agree = 0;

@@ -510,7 +510,9 @@ describe('life of the map', () => {
       showVehicle: true,
     });
     const car = container.querySelector('.tolvo-mark--vehicle') as HTMLElement;
-    expect(car.querySelector('svg')!.style.transform).toBe('rotate(90deg)');
+    expect(car.querySelector<HTMLElement>('.tolvo-mark__arrow')!.style.transform).toBe(
+      'rotate(90deg)',
+    );
     // Leaflet's own placement of the mark stays a plain translation.
     expect(car.style.transform).not.toMatch(/rotate/);
   });

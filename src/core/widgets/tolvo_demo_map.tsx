@@ -93,7 +93,7 @@ function _DestinationPin(): L.DivIcon {
 function _VehiclePuck(): L.DivIcon {
   return L.divIcon({
     className: 'tolvo-mark tolvo-mark--vehicle',
-    html: `<span class="tolvo-mark__puck"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="${arrowPath}"/></svg></span>`,
+    html: `<span class="tolvo-mark__puck"><span class="tolvo-mark__arrow"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="${arrowPath}"/></svg></span></span>`,
     iconSize: [44, 44],
     iconAnchor: [22, 22],
   });
@@ -329,7 +329,14 @@ class _TolvoDemoMapState {
       weight: routeWidth + 2 * routeBorderWidth,
     });
     this.routeLine = L.polyline([], { ...lineStyle, color: brandGreenCss, weight: routeWidth });
-    this.glide = new VehicleGlide((progress, heading) => this._drawVehicle(progress, heading));
+    this.glide = new VehicleGlide({
+      pointAt: (progress) => this.map.latLngToLayerPoint(this._vehiclePoint(progress)),
+      place: (progress) => this.marks.get('vehicle')?.setLatLng(this._vehiclePoint(progress)),
+      body: () => this._vehiclePart('.tolvo-mark__puck'),
+      arrow: () => this._vehiclePart('.tolvo-mark__arrow'),
+    });
+    // A new zoom moves every layer point: the glide's offsets no longer fit, the car's place does.
+    this.map.on('zoom viewreset', () => this.glide.settle());
     this._syncLine();
     this._syncMarks();
     this._syncVehicle(null);
@@ -479,12 +486,8 @@ class _TolvoDemoMapState {
     }
   }
 
-  private _drawVehicle(progress: number, headingDeg: number | null): void {
-    const marker = this.marks.get('vehicle');
-    if (!marker) return;
-    marker.setLatLng(this._vehiclePoint(progress));
-    const arrow = marker.getElement()?.querySelector<SVGElement>('svg');
-    if (arrow) arrow.style.transform = headingDeg === null ? '' : `rotate(${headingDeg}deg)`;
+  private _vehiclePart(selector: string): HTMLElement | null {
+    return this.marks.get('vehicle')?.getElement()?.querySelector<HTMLElement>(selector) ?? null;
   }
 
   /** Watches the size of the overlays on the map's page, so that the framing follows them. */
