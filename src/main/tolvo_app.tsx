@@ -3,7 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS, type Localization } from '@mui/material/locale';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { useWatch } from '../core/di';
@@ -77,10 +77,7 @@ export function resolveLocale(
 
 /** The theme of a brightness with the standard controls' texts in `locale`. */
 export function buildAppTheme(brightness: Brightness, locale: AppLocale): Theme {
-  return createTheme(
-    brightness === 'dark' ? TolvoTheme.dark : TolvoTheme.light,
-    localizations[locale] ?? enUS,
-  );
+  return TolvoTheme.with(brightness, localizations[locale] ?? enUS);
 }
 
 export function resolveBrightness(settings: AppSettings, deviceDark: boolean): Brightness {

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Switch from '@mui/material/Switch';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import ToggleButton from '@mui/material/ToggleButton';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
@@ -95,6 +95,19 @@ describe('TolvoTheme colour scheme', () => {
     expect(TolvoTheme.dark).not.toBe(TolvoTheme.dark);
     expect(TolvoTheme._build('light').palette.mode).toBe('light');
   });
+
+  it.each(['light', 'dark'] as const)(
+    'options merged in one build give the %s theme that merging them into the built one gives',
+    (brightness) => {
+      const texts = { components: { MuiAlert: { defaultProps: { closeText: 'Schließen' } } } };
+      const once = TolvoTheme.with(brightness, texts);
+      const twice = createTheme(TolvoTheme[brightness], texts);
+      const parts = (t: Theme) =>
+        JSON.stringify([t.palette, t.typography, t.components, t.shape, t.spacing(2)]);
+      expect(parts(once)).toBe(parts(twice));
+      expect(once.components?.MuiAlert?.defaultProps?.closeText).toBe('Schließen');
+    },
+  );
 });
 
 describe('TolvoTheme type scale', () => {

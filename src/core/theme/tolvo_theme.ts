@@ -76,7 +76,7 @@ function noColor<S extends { color?: unknown }>(style: S): Omit<S, 'color'> {
   return rest;
 }
 
-function _build(brightness: Brightness): Theme {
+function _build(brightness: Brightness, ...extras: object[]): Theme {
   const p = tolvoPalette[brightness];
   const scheme = schemes[brightness];
   const typography = TolvoType.textTheme(p.textPrimary, p.textSecondary);
@@ -312,7 +312,7 @@ function _build(brightness: Brightness): Theme {
       },
     },
   };
-  return createTheme(options);
+  return createTheme(options, ...extras);
 }
 
 export const TolvoTheme = {
@@ -323,6 +323,13 @@ export const TolvoTheme = {
   /** The theme for dark brightness; built afresh on each read. */
   get dark(): Theme {
     return _build('dark');
+  },
+  /**
+   * The theme for a brightness with more options merged in (the standard controls' texts of a
+   * language), in one build: merging them into a built theme would build it twice.
+   */
+  with(brightness: Brightness, ...extras: object[]): Theme {
+    return _build(brightness, ...extras);
   },
   _build,
 };
