@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Menu from '@mui/material/Menu';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -17,10 +17,26 @@ function inFrame(ui: ReactNode) {
   );
 }
 
+let themedRenders = 0;
+
+/** A view of the app that reads the theme, and counts its renders. */
+function Themed() {
+  useTheme();
+  themedRenders++;
+  return <p>Themed</p>;
+}
+
 describe('WebPhoneFrame', () => {
   it('renders its content inside the frame', () => {
     inFrame(<p>Inside</p>);
     expect(screen.getByTestId('phone-frame').contains(screen.getByText('Inside'))).toBe(true);
+  });
+
+  it('draws the app once as it starts: the frame mounting re-renders none of it', () => {
+    themedRenders = 0;
+    inFrame(<Themed />);
+    expect(screen.getByText('Themed')).toBeTruthy();
+    expect(themedRenders).toBe(1);
   });
 
   it.each([

@@ -8,7 +8,7 @@
 // phone on a desktop.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 
 /** The portrait size of the frame on a wide window, in CSS pixels. */
 const phoneFrameSize = { width: 390, height: 844 } as const;
@@ -16,6 +16,7 @@ const phoneFrameSize = { width: 390, height: 844 } as const;
 /** Wide enough, and tall enough, to show the frame rather than fill the window. */
 const framedQuery = '(min-width: 600px) and (min-height: 600px)';
 
+const frameClass = 'tolvo-phone-frame';
 const backdropMargin = 24;
 const backdropInner = '#2A2F2E';
 const backdropOuter = '#141817';
@@ -50,12 +51,18 @@ interface WebPhoneFrameProps {
 }
 
 export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
-  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
-  const frameRef = useCallback((el: HTMLDivElement | null) => setFrame(el), []);
-
+  const frameRef = useRef<HTMLDivElement>(null);
+  // The portals ask for the frame when they open, not when the theme is made: a theme that
+  // waited for the frame to mount would re-render the whole app once it had. A portal that opens
+  // in the very commit that mounts the frame comes before its ref is set, and finds the frame
+  // (the app has one) already in the document.
   const withPortalsInFrame = useCallback(
-    (outer: Theme): Theme => (frame ? portalsInto(outer, frame) : outer),
-    [frame],
+    (outer: Theme): Theme =>
+      portalsInto(
+        outer,
+        () => frameRef.current ?? document.querySelector<HTMLElement>(`.${frameClass}`),
+      ),
+    [],
   );
 
   return (
@@ -109,7 +116,7 @@ export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
           },
         })}
       />
-      <div ref={frameRef} data-testid="phone-frame" className="tolvo-phone-frame">
+      <div ref={frameRef} data-testid="phone-frame" className={frameClass}>
         <ThemeProvider theme={withPortalsInFrame}>{children}</ThemeProvider>
       </div>
     </div>
@@ -118,8 +125,8 @@ export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
 
 const portalComponents = ['MuiModal', 'MuiPopover', 'MuiPopper', 'MuiPortal'] as const;
 
-/** `outer` with every MUI portal defaulting to `container`. */
-function portalsInto(outer: Theme, container: HTMLElement): Theme {
+/** `outer` with every MUI portal defaulting to the element `container` gives. */
+function portalsInto(outer: Theme, container: () => HTMLElement | null): Theme {
   const components = { ...outer.components } as Record<string, { defaultProps?: object }>;
   for (const name of portalComponents) {
     const current = components[name] ?? {};
