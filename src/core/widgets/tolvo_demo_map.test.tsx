@@ -460,7 +460,8 @@ describe('tiles', () => {
 });
 
 describe('life of the map', () => {
-  it('creates one map across re-renders and removes it on unmount', () => {
+  it('creates one map across re-renders and removes it on unmount, its layers in a later task', () => {
+    vi.useFakeTimers();
     const remove = vi.spyOn(L.Map.prototype, 'remove');
     const { update, unmount, container } = renderMap({ showUserDot: true });
     const element = container.querySelector('.leaflet-container');
@@ -472,8 +473,11 @@ describe('life of the map', () => {
     expect(remove).not.toHaveBeenCalled();
 
     unmount();
-    expect(remove).toHaveBeenCalledTimes(1);
     expect(element!.isConnected).toBe(false);
+    expect(remove).not.toHaveBeenCalled();
+    vi.runOnlyPendingTimers();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(element!.querySelector('.leaflet-tile')).toBeNull();
   });
 
   it('moves only the car on a progress tick: the line and the other marks stay untouched', () => {

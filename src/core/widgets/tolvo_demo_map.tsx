@@ -415,8 +415,12 @@ class _TolvoDemoMapState {
     this.fitFrame = null;
     this.glide.dispose();
     this.resizeObserver?.disconnect();
-    this.map.remove();
+    // The map leaves the page at once, with the screen that showed it; taking Leaflet's layers
+    // apart (some forty tiles and their events) waits for a task of its own, so that the next
+    // screen's first frame does not wait for it.
     this.element.remove();
+    const map = this.map;
+    setTimeout(() => map.remove(), 0);
   }
 
   private _syncLine(): void {
