@@ -2,7 +2,7 @@
 // floating at the top, and a bottom panel that follows the ride's phase. Moves on to payment by
 // itself when the ride completes.
 import Box from '@mui/material/Box';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useContainer, useListen, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useBackGuard, useNavigator } from '../../../core/router/navigation';
@@ -81,6 +81,23 @@ export function TripScreen() {
     [snackbar],
   );
 
+  // A new phase swaps the bottom panel for another: the ride's timer would have React draw it
+  // in one long task. The panel follows the phase as a deferred render instead, drawn in slices
+  // a moment later; the rest of the screen (and the back guard above) follows it at once.
+  const phaseRide = useDeferredValue(ride);
+  const panel = useMemo(
+    () =>
+      phaseRide && (
+        <_PanelForStatus
+          ride={phaseRide}
+          progress={progress}
+          onCancelSearch={cancelSearch}
+          onAction={showAction}
+        />
+      ),
+    [phaseRide, progress, cancelSearch, showAction],
+  );
+
   if (ride === null) {
     return <Box data-testid="trip-empty" sx={{ flex: 1, bgcolor: 'background.default' }} />;
   }
@@ -131,12 +148,7 @@ export function TripScreen() {
         {...mapOverlay('bottom')}
         sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}
       >
-        <_PanelForStatus
-          ride={ride}
-          progress={progress}
-          onCancelSearch={cancelSearch}
-          onAction={showAction}
-        />
+        {panel}
       </Box>
     </Box>
   );
