@@ -82,8 +82,9 @@ export function TripScreen() {
   );
 
   // A new phase swaps the bottom panel for another: the ride's timer would have React draw it
-  // in one long task. The panel follows the phase as a deferred render instead, drawn in slices
-  // a moment later; the rest of the screen (and the back guard above) follows it at once.
+  // in one long task. The panel (and the map's leg) follow the phase as a deferred render
+  // instead, drawn in slices a moment later; the back guard above and the announcement follow
+  // it at once.
   const phaseRide = useDeferredValue(ride);
   const panel = useMemo(
     () =>
@@ -116,7 +117,9 @@ export function TripScreen() {
     >
       {/* Its own stacking context keeps Leaflet's high z-indices below the overlays. */}
       <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>
-        {mapMounted && <TripMap route={ride.route} />}
+        {/* The new leg's route comes with the new panel, so that the camera frames it once,
+            around the panel it will have. */}
+        {mapMounted && <TripMap route={(phaseRide ?? ride).route} />}
       </Box>
       <Box
         {...mapOverlay('top')}
