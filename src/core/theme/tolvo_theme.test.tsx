@@ -93,7 +93,7 @@ describe('TolvoTheme colour scheme', () => {
 
   it('each read builds a fresh theme', () => {
     expect(TolvoTheme.dark).not.toBe(TolvoTheme.dark);
-    expect(TolvoTheme._build('light').palette.mode).toBe('light');
+    expect(TolvoTheme.with('light').palette.mode).toBe('light');
   });
 
   it.each(['light', 'dark'] as const)(

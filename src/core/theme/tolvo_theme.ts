@@ -328,8 +328,5 @@ export const TolvoTheme = {
    * The theme for a brightness with more options merged in (the standard controls' texts of a
    * language), in one build: merging them into a built theme would build it twice.
    */
-  with(brightness: Brightness, ...extras: object[]): Theme {
-    return _build(brightness, ...extras);
-  },
-  _build,
+  with: _build,
 };

@@ -110,9 +110,14 @@ export class VehicleGlide {
     this.from = from;
     this.to = progress;
     this.view.place(progress);
+    const bearing = segmentBearingDeg(this.route, progress);
+    if (from === progress) {
+      this._turnTo(bearing, 0);
+      return;
+    }
     const body = this.view.body();
     const stops = this._stopsBetween(from, progress);
-    if (canAnimate(body) && from !== progress) {
+    if (canAnimate(body)) {
       const end = this.view.pointAt(progress);
       const frames = stops.map((at) => {
         const point = this.view.pointAt(at);
@@ -125,8 +130,7 @@ export class VehicleGlide {
     }
     // The arrow turns as the car reaches the last bend of this stretch, not as it sets off.
     const bend = stops.length > 2 ? stops[stops.length - 2]! : from;
-    const delay = from === progress ? 0 : ((bend - from) / (progress - from)) * glideMs;
-    this._turnTo(segmentBearingDeg(this.route, progress), delay);
+    this._turnTo(bearing, ((bend - from) / (progress - from)) * glideMs);
   }
 
   /** Ends the glide where the car is placed: the map changed zoom, so its offsets are stale. */
@@ -151,7 +155,7 @@ export class VehicleGlide {
   private _stopsBetween(from: number, to: number): number[] {
     const segments = this.route.length - 1;
     const stops = [from];
-    if (segments > 0 && from !== to) {
+    if (segments > 0) {
       const forward = to > from;
       const lo = Math.min(from, to) * segments;
       const hi = Math.max(from, to) * segments;
@@ -162,8 +166,8 @@ export class VehicleGlide {
       const count = last - first + 1;
       const step = Math.max(1, count / maxStops);
       const between: number[] = [];
-      for (let k = 0; first + Math.round(k * step) <= last; k++) {
-        between.push((first + Math.round(k * step)) / segments);
+      for (let i = first, k = 0; i <= last; i = first + Math.round(++k * step)) {
+        between.push(i / segments);
       }
       stops.push(...(forward ? between : between.reverse()));
     }
