@@ -223,6 +223,27 @@ async function coveredMarks(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The covered marks once the camera has framed the leg on screen. A new phase reaches the trip's
+ * panel and map as a deferred render, which may land after the clock has stopped, and the camera
+ * frames the new leg in the next animation frame: the paused clock gives that frame only while it
+ * runs. So the clock runs a frame at a time until nothing is covered, or the poll gives up.
+ */
+async function framedThenCovered(page: Page): Promise<string[]> {
+  let covered: string[] = [];
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(frameMs);
+      covered = await coveredMarks(page);
+      return covered.length;
+    })
+    .toBe(0)
+    .catch(() => undefined);
+  return covered;
+}
+
+const frameMs = 16;
+
 async function markKinds(page: Page): Promise<string[]> {
   return page
     .locator('[data-page-top="true"] .tolvo-mark')
@@ -272,7 +293,7 @@ for (const viewport of phones) {
         await page.clock.runFor(ms);
         await expect(page.getByRole('main')).toContainText(phase);
         expect(await markKinds(page)).toEqual(['start', 'destination', 'vehicle']);
-        expect(await coveredMarks(page), String(phase)).toEqual([]);
+        expect(await framedThenCovered(page), String(phase)).toEqual([]);
       }
     });
 
