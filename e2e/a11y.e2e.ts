@@ -10,6 +10,7 @@ import {
   chooseAirport,
   confirmRide,
   continueButton,
+  entrancesDone,
   openRating,
   openRideOptions,
   openSearch,
@@ -179,17 +180,9 @@ const everyScreen = [
 ];
 
 async function check(page: Page, screen: string, findings: Findings): Promise<void> {
-  // Entrance animations settle first, so that axe sees the screen as it stays. CSS animations
-  // run on real time, not on the page's fake clock, so wait for the finite ones to finish.
+  // Entrance animations settle first, so that axe sees the screen as it stays.
   await page.clock.runFor(600);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await entrancesDone(page);
   const axe = await axeFindings(page, screen);
   findings.axe.push(...axe.lines);
   findings.shown.push(...axe.shown);

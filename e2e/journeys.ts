@@ -18,6 +18,26 @@ export const continueButton = (page: Page) =>
 export const searchField = (page: Page) => page.getByRole('textbox', { name: searchHint });
 
 /**
+ * Lets the finite animations in progress finish (entrances of pages, panels and messages): they
+ * run on the browser's real time, not on the page's clock, and move what is measured. The car's
+ * drive along its leg is not one of them: it lasts as long as the leg.
+ */
+export async function entrancesDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return !target?.closest('.tolvo-mark--vehicle');
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
  * Waits until the page the address names is drawn on top and no page is easing in. The address
  * follows the router at once, while the new page is drawn a moment later; an arriving page
  * takes no pointer input while it eases in (on the browser's real time, not the paused clock),

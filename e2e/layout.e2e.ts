@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import {
   chooseAirport,
   confirmRide,
+  entrancesDone,
   openRating,
   openRideOptions,
   openSearch,
@@ -38,24 +39,9 @@ const snack = (page: Page) => page.locator('.MuiSnackbarContent-root');
 const button = (page: Page, name: string | RegExp) =>
   topPage(page).getByRole('button', { name, exact: typeof name === 'string' });
 
-/**
- * Lets the finite CSS animations and transitions in progress finish (entrances of pages, panels
- * and messages): they run on real time, not on the page's clock, and move what is measured.
- */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /** Whether the point at the centre of `control` belongs to it, not to something over it. */
 async function ownsItsCentre(control: Locator): Promise<boolean> {
-  await settled(control.page());
+  await entrancesDone(control.page());
   return control.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
@@ -65,7 +51,7 @@ async function ownsItsCentre(control: Locator): Promise<boolean> {
 
 /** The message on screen sits wholly above the top of `area`. */
 async function expectMessageAbove(page: Page, area: Locator): Promise<void> {
-  await settled(page);
+  await entrancesDone(page);
   const message = await snack(page).boundingBox();
   const areaBox = await area.boundingBox();
   expect(message, 'a message is shown').not.toBeNull();
@@ -77,7 +63,7 @@ async function openDriverMode(page: Page): Promise<void> {
   await page.clock.runFor(splashMs);
   await page.getByRole('button', { name: 'Continue as a driver' }).tap();
   await expect(page.getByRole('region', { name: 'Driver status' })).toBeVisible();
-  await settled(page);
+  await entrancesDone(page);
 }
 
 async function forceNextPaymentToFail(page: Page): Promise<void> {
@@ -192,7 +178,7 @@ for (const phone of phones) {
       await rideToAirport(page);
 
       const checkCard = async (phase: string, lines: string[]) => {
-        await settled(page);
+        await entrancesDone(page);
         const card = topPage(page).getByTestId('driver-card');
         const layout = await card.evaluate((el, testIds) => {
           const name = [...el.querySelectorAll('span')].find(
@@ -231,7 +217,7 @@ for (const phone of phones) {
         }
       };
       const onScreen = async (target: Locator, what: string) => {
-        await settled(page);
+        await entrancesDone(page);
         const box = await target.boundingBox();
         expect(box, what).not.toBeNull();
         expect(box!.y, `${what} top`).toBeGreaterThanOrEqual(0);
@@ -259,7 +245,7 @@ for (const phone of phones) {
       await page.getByRole('button', { name: 'Accept ride' }).tap();
       const panel = topPage(page).getByRole('region', { name: 'Trip' });
       const inView = async (target: Locator, what: string) => {
-        await settled(page);
+        await entrancesDone(page);
         const box = await target.boundingBox();
         expect(box!.y, `${what} top`).toBeGreaterThanOrEqual(0);
         expect(box!.y + box!.height, `${what} bottom`).toBeLessThanOrEqual(phone.height);

@@ -2,7 +2,14 @@
 // behind them, and that no gesture moves it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { continueButton, rideToAirport, settled, splashMs, startApp } from './journeys';
+import {
+  continueButton,
+  entrancesDone,
+  rideToAirport,
+  settled,
+  splashMs,
+  startApp,
+} from './journeys';
 
 const mapSelector = '.leaflet-container';
 // Built without a key (as the browser tests are), the map draws swisstopo's national map.
@@ -177,21 +184,12 @@ test('credits swisstopo behind a small toggle at the left edge, never covered', 
   expect(await uncovered(homeToggle)).toBe(true);
 });
 
-/** Lets the page's one-off animations (a panel sliding up, a banner coming in) finish. */
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /**
  * The marks on the open page that anything drawn over the map covers: each mark's corners and
  * centre must hit the map itself, and lie on screen.
  */
 async function coveredMarks(page: Page): Promise<string[]> {
-  await settle(page);
+  await entrancesDone(page);
   return page.evaluate(() => {
     const open = document.querySelector('[data-page-top="true"]')!;
     const covered: string[] = [];
@@ -324,7 +322,7 @@ for (const viewport of phones) {
       }
     });
 
-    test('the car glides between ticks on the compositor, points where it drives, and leaves the line alone', async ({
+    test('the car drives its leg on the compositor between ticks, points where it drives, and leaves the line alone', async ({
       page,
     }) => {
       await rideToAirport(page);
@@ -332,62 +330,106 @@ for (const viewport of phones) {
       await page.clock.runFor(4000);
       const car = page.locator('[data-page-top="true"] .tolvo-mark--vehicle');
       await expect(car).toHaveCount(1);
-      await settle(page);
+      await entrancesDone(page);
 
       await page.evaluate(() => {
-        const w = window as unknown as { transitions: number; lineChanges: number };
+        const w = window as unknown as {
+          transitions: number;
+          lineChanges: number;
+          plans: { target: string; frames: Keyframe[] }[];
+        };
         w.transitions = 0;
         w.lineChanges = 0;
+        w.plans = [];
         const marks = document.querySelector('[data-page-top="true"] .leaflet-marker-pane')!;
         marks.addEventListener('transitionrun', () => w.transitions++, true);
         const line = document.querySelector('[data-page-top="true"] .leaflet-overlay-pane')!;
         new MutationObserver((records) => {
           w.lineChanges += records.length;
         }).observe(line, { attributes: true, subtree: true, childList: true });
-      });
-
-      /**
-       * Where the map placed the car (its centre on screen, the glide aside) and the heading its
-       * arrow rests at (degrees clockwise from up). The glide's animations run on the browser's
-       * own clock, not the test's, so the test reads what they are asked to draw.
-       */
-      const pose = () =>
-        car.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          const arrow = el.querySelector<HTMLElement>('.tolvo-mark__arrow')!;
-          const deg = Number(/rotate\((.+)deg\)/.exec(arrow.style.transform)?.[1] ?? Number.NaN);
-          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: ((deg % 360) + 360) % 360 };
-        });
-      // The glides asked of the car's body. A finished glide leaves no animation to read, and
-      // each lasts 80 ms of the browser's own time.
-      await page.evaluate(() => {
-        const w = window as unknown as { glides: { ms: unknown; frames: Keyframe[] }[] };
-        w.glides = [];
+        // The animations asked of the car.
         const animate = Element.prototype.animate;
         Element.prototype.animate = function (this: Element, frames, options) {
-          if (this.classList.contains('tolvo-mark__puck')) {
-            const ms = typeof options === 'number' ? options : options?.duration;
-            w.glides.push({ ms, frames: frames as Keyframe[] });
+          if (this.closest('.tolvo-mark--vehicle')) {
+            w.plans.push({ target: this.className, frames: frames as Keyframe[] });
           }
           return animate.call(this, frames, options);
         };
       });
-      const lastGlide = () =>
-        page.evaluate(() => {
-          const w = window as unknown as { glides: { ms: unknown; frames: Keyframe[] }[] };
-          const glide = w.glides.at(-1);
-          return {
-            count: w.glides.length,
-            ms: glide?.ms,
-            offsets: (glide?.frames ?? []).map((k) => {
-              const m = new DOMMatrix(String(k.transform));
-              return { x: m.e, y: m.f };
-            }),
-          };
-        });
 
-      // A tick places the car on its new point and glides it there from the point it left (the
-      // glide of the tick before is over once its animation has finished).
+      // A tick that finds the car off its plan (the test's ticks come faster than the browser's
+      // clock) plans the next few seconds: the car's body is drawn at offsets from its marker,
+      // on towards the pickup's pin.
+      await page.clock.runFor(80);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              (window as unknown as { plans: { target: string }[] }).plans.filter(
+                (p) => p.target === 'tolvo-mark__puck',
+              ).length,
+          ),
+        )
+        .toBeGreaterThan(0);
+      const plan = await page.evaluate(() => {
+        const w = window as unknown as { plans: { target: string; frames: Keyframe[] }[] };
+        const frames = w.plans.filter((p) => p.target === 'tolvo-mark__puck').at(-1)!.frames;
+        const layerPoint = (selector: string) => {
+          const mark = document.querySelector<HTMLElement>(`[data-page-top="true"] ${selector}`)!;
+          const m = new DOMMatrix(getComputedStyle(mark).transform);
+          return { x: m.e, y: m.f };
+        };
+        const placed = layerPoint('.tolvo-mark--vehicle');
+        const at = (frame: Keyframe) => {
+          const m = new DOMMatrix(String(frame.transform));
+          return { x: placed.x + m.e, y: placed.y + m.f };
+        };
+        return {
+          start: at(frames[0]!),
+          end: at(frames.at(-1)!),
+          endOffset: (({ e, f }) => ({ e, f }))(new DOMMatrix(String(frames.at(-1)!.transform))),
+          pin: layerPoint('.tolvo-mark--destination'),
+        };
+      });
+      const toPin = (pt: { x: number; y: number }) =>
+        Math.hypot(pt.x - plan.pin.x, pt.y - plan.pin.y);
+      expect(toPin(plan.end)).toBeLessThan(toPin(plan.start) - 10);
+
+      // With no further tick (the page's clock stands still), the car drives on along its plan
+      // on the browser's own clock, and its arrow points the way it moves.
+      const drawn = () =>
+        car.evaluate((el) => {
+          const r = el.querySelector('.tolvo-mark__puck')!.getBoundingClientRect();
+          const m = new DOMMatrix(
+            getComputedStyle(el.querySelector('.tolvo-mark__arrow')!).transform,
+          );
+          const deg = (Math.atan2(m.b, m.a) * 180) / Math.PI;
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: (deg + 360) % 360 };
+        });
+      const startedBefore = await page.evaluate(
+        () => (window as unknown as { plans: unknown[] }).plans.length,
+      );
+      let agree = 0;
+      let steps = 0;
+      let previous = await drawn();
+      for (let i = 0; i < 30; i++) {
+        await page.waitForTimeout(100);
+        const now = await drawn();
+        const dx = now.x - previous.x;
+        const dy = now.y - previous.y;
+        if (Math.hypot(dx, dy) > 3) {
+          const moving = ((Math.atan2(dx, -dy) * 180) / Math.PI + 360) % 360;
+          const off = Math.abs(((now.deg - moving + 540) % 360) - 180);
+          steps++;
+          if (off < 25) agree++;
+        }
+        previous = now;
+      }
+      expect(steps).toBeGreaterThan(10);
+      expect(agree / steps).toBeGreaterThan(0.8);
+
+      // Its plan over, the car stands where the plan ends, on the marker's point plus the last
+      // offset: the whole stretch ran on the browser's clock.
       await car.evaluate((el) =>
         Promise.all(
           el
@@ -396,43 +438,26 @@ for (const viewport of phones) {
             .map((a) => a.finished),
         ),
       );
-      const before = await pose();
-      await page.clock.runFor(80);
-      // The map follows the tick in an effect after React's commit.
-      await expect.poll(async () => (await lastGlide()).count).toBe(1);
-      const after = await pose();
-      const glide = await lastGlide();
-      expect(glide.ms).toBe(80);
-      expect(glide.offsets.length).toBeGreaterThanOrEqual(2);
-      expect(glide.offsets.at(-1)).toEqual({ x: 0, y: 0 });
-      expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(0);
-      expect(glide.offsets[0]!.x).toBeCloseTo(before.x - after.x, 0);
-      expect(glide.offsets[0]!.y).toBeCloseTo(before.y - after.y, 0);
-
-      // Over the approach, the arrow follows the direction the car moves on screen.
-      let agree = 0;
-      let steps = 0;
-      let previous = await pose();
-      for (let i = 0; i < 40; i++) {
-        await page.clock.runFor(160);
-        const now = await pose();
-        const dx = now.x - previous.x;
-        const dy = now.y - previous.y;
-        if (Math.hypot(dx, dy) > 3) {
-          const moving = ((Math.atan2(dx, -dy) * 180) / Math.PI + 360) % 360;
-          const off = Math.abs(((now.deg - moving + 540) % 360) - 180);
-          steps++;
-          if (off < 20) agree++;
-        }
-        previous = now;
-      }
-      expect(steps).toBeGreaterThan(10);
-      expect(agree / steps).toBeGreaterThan(0.8);
+      const rest = await car.evaluate((el) => {
+        const placed = el.getBoundingClientRect();
+        const puck = el.querySelector('.tolvo-mark__puck')!.getBoundingClientRect();
+        return {
+          dx: puck.x + puck.width / 2 - (placed.x + placed.width / 2),
+          dy: puck.y + puck.height / 2 - (placed.y + placed.height / 2),
+        };
+      });
+      expect(rest.dx).toBeCloseTo(plan.endOffset.e, 0);
+      expect(rest.dy).toBeCloseTo(plan.endOffset.f, 0);
 
       const seen = await page.evaluate(() => {
-        const w = window as unknown as { transitions: number; lineChanges: number };
-        return { transitions: w.transitions, lineChanges: w.lineChanges };
+        const w = window as unknown as {
+          transitions: number;
+          lineChanges: number;
+          plans: unknown[];
+        };
+        return { transitions: w.transitions, lineChanges: w.lineChanges, plans: w.plans.length };
       });
+      expect(seen.plans, 'animations started with no tick').toBe(startedBefore);
       expect(seen.transitions, 'CSS transitions started on the marks').toBe(0);
       expect(seen.lineChanges, 'changes to the route line').toBe(0);
     });

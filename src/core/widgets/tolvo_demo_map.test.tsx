@@ -491,18 +491,27 @@ describe('life of the map', () => {
     const before = [...container.querySelectorAll('.tolvo-mark')];
     const path = container.querySelector('.leaflet-overlay-pane path');
     const setLatLngs = vi.spyOn(L.Polyline.prototype, 'setLatLngs');
+    // The first tick gives the car its pace, and the glide plans its way to the end of the leg.
+    update({ showUserDot: true, route: longRun, progress: 0.01, showVehicle: true });
     const wrapped = vi.spyOn(L, 'latLng');
-    update({ showUserDot: true, route: longRun, progress: 0.5, showVehicle: true });
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    for (let k = 2; k <= 10; k++) {
+      act(() => vi.advanceTimersByTime(80));
+      update({ showUserDot: true, route: longRun, progress: k / 100, showVehicle: true });
+    }
     frames(10);
     expect([...container.querySelectorAll('.tolvo-mark')]).toEqual(before);
     expect(container.querySelector('.leaflet-overlay-pane path')).toBe(path);
     expect(setLatLngs).not.toHaveBeenCalled();
-    // A tick wraps the car's own point per frame, never the route's hundreds of points.
+    // The ticks that follow on its pace start no animation, and wrap the car's own point at
+    // most, never the route's hundreds of points.
+    expect(animate).not.toHaveBeenCalled();
     expect(wrapped.mock.calls.length).toBeLessThan(longRun.length / 10);
+    // The marker stays where the plan began; the car's body is drawn along from it.
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
-    const half = longRun[150]!;
-    expect(car.lat).toBeCloseTo(half.lat, 9);
-    expect(car.lng).toBeCloseTo(half.lng, 9);
+    const first = longRun[3]!;
+    expect(car.lat).toBeCloseTo(first.lat, 9);
+    expect(car.lng).toBeCloseTo(first.lng, 9);
   });
 
   it('points the car along its segment by turning the arrow, not the placed mark', () => {

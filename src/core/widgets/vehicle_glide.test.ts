@@ -1,12 +1,23 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutePoint } from '../../domain/entities/route_point';
 import { RouteBuilder } from '../utils/route_builder';
-import { glideMs, turnEase, turnSpanMs, VehicleGlide } from './vehicle_glide';
+import {
+  aheadTicks,
+  glideMs,
+  keptSamples,
+  planAheadMs,
+  staleTicks,
+  turnMs,
+  VehicleGlide,
+} from './vehicle_glide';
 import { screenBearingDeg } from './vehicle_heading';
 
 const p = (lat: number, lng: number) => new RoutePoint(lat, lng);
 // Due north, then due east: a right-angle bend at progress 0.5.
 const bend = [p(47.37, 8.54), p(47.38, 8.54), p(47.38, 8.555)];
+// Due north, 300 short segments.
+const line = Array.from({ length: 301 }, (_, i) => p(47.37 + i * 1e-4, 8.54));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,41 +28,54 @@ afterEach(() => {
 });
 
 /**
- * A car on a flat map (one pixel per ten-thousandth of a degree, y down as on screen), with a
- * body and an arrow to animate, and the progress its marker was last placed at.
+ * A car on a flat map (`scale` pixels per ten-thousandth of a degree, y down as on screen), with
+ * a body and an arrow to animate, and the progress its marker was last placed at.
  */
 function car(route: readonly RoutePoint[] = bend) {
   const body = document.createElement('span');
   const arrow = document.createElement('span');
   body.append(arrow);
   const placed: number[] = [];
+  const view = { scale: 1 };
   const pointAt = (progress: number) => {
     const at = RouteBuilder.positionAlong(route, progress);
-    return { x: at.lng * 1e4, y: -at.lat * 1e4 };
+    return { x: at.lng * 1e4 * view.scale, y: -at.lat * 1e4 * view.scale };
   };
+  const animate = { body: vi.spyOn(body, 'animate'), arrow: vi.spyOn(arrow, 'animate') };
   const glide = new VehicleGlide({
     pointAt,
     place: (progress) => placed.push(progress),
     body: () => body,
     arrow: () => arrow,
   });
-  return { glide, body, arrow, placed, pointAt, route };
-}
-
-/** The offsets of a glide's keyframes, and the points they draw the car at. */
-function glidePath(c: ReturnType<typeof car>, placedAt: number) {
-  const move = c.body.getAnimations().at(-1);
-  const end = c.pointAt(placedAt);
-  return keyframesOf(move).map((frame) => {
-    const [, x, y] = /translate\((.+)px, (.+)px\)/.exec(String(frame.transform))!;
-    return { offset: frame.offset!, x: end.x + Number(x), y: end.y + Number(y) };
-  });
+  return { glide, body, arrow, placed, pointAt, route, view, animate };
 }
 
 /** The keyframes of an animation the glide must have started. */
 function keyframesOf(animation: Animation | undefined): ComputedKeyframe[] {
   expect(animation).toBeDefined();
   return (animation!.effect as KeyframeEffect).getKeyframes();
+}
+
+/** The car's last plan: its keyframes as times and the points they draw the car at. */
+function planOf(c: ReturnType<typeof car>) {
+  const move = c.body.getAnimations().at(-1);
+  const anchor = c.pointAt(c.placed.at(-1)!);
+  const span = Number(move?.effect?.getTiming().duration);
+  return keyframesOf(move).map((frame) => {
+    const [, x, y] = /translate\((.+)px, (.+)px\)/.exec(String(frame.transform))!;
+    return { ms: frame.offset! * span, x: anchor.x + Number(x), y: anchor.y + Number(y) };
+  });
+}
+
+/** Where a plan draws the car `ms` into it: straight between its keyframes. */
+function drawnAt(plan: ReturnType<typeof planOf>, ms: number) {
+  const i = plan.findIndex((f) => f.ms >= ms);
+  if (i === -1) return plan.at(-1)!;
+  if (i === 0) return plan[0]!;
+  const [a, b] = [plan[i - 1]!, plan[i]!];
+  const share = (ms - a.ms) / (b.ms - a.ms);
+  return { x: a.x + (b.x - a.x) * share, y: a.y + (b.y - a.y) * share };
 }
 
 /** The animations on `el` still drawing something: started and short of their end. */
@@ -64,95 +88,266 @@ const running = (el: Element) =>
         Number(a.currentTime) < Number(a.effect!.getComputedTiming().endTime),
     );
 
-describe('the car between two ticks', () => {
-  it('is placed on the new progress at once and glides there from where it was drawn', () => {
+/** Ticks of `step` from `from`, each after `gaps[i]` ms (the first at once). */
+function tick(c: ReturnType<typeof car>, from: number, step: number, gaps: readonly number[]) {
+  let at = from;
+  gaps.forEach((gap) => {
+    vi.advanceTimersByTime(gap);
+    at = Math.min(1, at + step);
+    c.glide.glideTo(at);
+  });
+  return at;
+}
+
+describe('the car along a leg', () => {
+  it('takes the pace of its first tick: to the tick’s point within the tick, then on to the end', () => {
     const c = car();
     c.glide.jumpTo(bend, 0.1);
-    c.glide.glideTo(0.2);
-    expect(c.placed).toEqual([0.1, 0.2]);
-    const path = glidePath(c, 0.2);
-    expect(path.map((f) => f.offset)).toEqual([0, 1]);
-    expect(path[0]!.x).toBeCloseTo(c.pointAt(0.1).x, 6);
-    expect(path[0]!.y).toBeCloseTo(c.pointAt(0.1).y, 6);
-    // It ends on no offset: the car rests exactly where the map placed it.
-    expect(keyframesOf(c.body.getAnimations()[0]).at(-1)!.transform).toBe('translate(0px, 0px)');
+    c.glide.glideTo(0.15);
+    // The marker goes to the tick's point; the body is drawn at an offset from it.
+    expect(c.placed).toEqual([0.1, 0.15]);
+    const plan = planOf(c);
+    // 0.05 a tick: the remaining 0.85 take 17 ticks, past the bend at 0.5 after 7.
+    expect(plan.at(-1)!.ms).toBeCloseTo(18 * glideMs, 6);
+    for (const [ticks, at] of [
+      [0, 0.1],
+      [1, 0.15],
+      [5, 0.35],
+      [8, 0.5],
+      [13, 0.75],
+      [18, 1],
+    ] as const) {
+      const drawn = drawnAt(plan, ticks * glideMs);
+      expect(drawn.x).toBeCloseTo(c.pointAt(at).x, 6);
+      expect(drawn.y).toBeCloseTo(c.pointAt(at).y, 6);
+    }
+    // A straight stretch at one pace needs no keyframe between its ends.
+    expect(plan).toHaveLength(3);
     const timing = c.body.getAnimations()[0]!.effect!.getTiming();
-    expect([timing.duration, timing.easing, timing.fill ?? 'auto']).toEqual([
-      glideMs,
-      'linear',
-      'auto',
-    ]);
+    expect([timing.easing, timing.fill]).toEqual(['linear', 'forwards']);
   });
 
-  it('takes a tick that comes mid-glide from where the car is drawn, without a jump', () => {
+  it('changes nothing on ticks that find it on its plan: one animation and one placement a leg', () => {
     const c = car();
     c.glide.jumpTo(bend, 0);
-    c.glide.glideTo(0.1);
-    vi.advanceTimersByTime(glideMs / 2);
-    const midway = c.glide.progress;
-    expect(midway).toBeCloseTo(0.05, 6);
-    c.glide.glideTo(0.2);
-    const path = glidePath(c, 0.2);
-    expect(path[0]!.y).toBeCloseTo(c.pointAt(midway).y, 6);
-    // The glide it replaced gave way: one animation runs.
-    expect(running(c.body)).toHaveLength(1);
+    c.glide.glideTo(0.05);
+    for (let k = 2; k <= 20; k++) {
+      vi.advanceTimersByTime(glideMs);
+      // A tick behind the ride, as ever: it reaches each tick's point as the next one comes.
+      expect(c.glide.progress).toBeCloseTo((k - 1) * 0.05, 9);
+      c.glide.glideTo(k * 0.05);
+    }
+    expect(c.animate.body).toHaveBeenCalledTimes(1);
+    expect(c.placed).toEqual([0, 0.05]);
+    // The one turn, at the bend, is part of the same plan.
+    expect(c.animate.arrow).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(glideMs);
-    expect(c.glide.progress).toBe(0.2);
+    expect(c.glide.progress).toBe(1);
   });
 
-  it('goes round a bend through its corner, at the share of the tick it reaches it', () => {
+  it('plans the next stretch, from where it is and at its pace, as a plan runs out', () => {
+    const c = car(line);
+    c.glide.jumpTo(line, 0);
+    c.glide.glideTo(0.01);
+    let drawn = 0;
+    for (let k = 2; k <= 100; k++) {
+      for (let ms = 0; ms < glideMs; ms += 10) {
+        vi.advanceTimersByTime(10);
+        // Smoothly on: never more than 10 ms of its pace (0.01 a tick) at a time.
+        expect(c.glide.progress - drawn).toBeLessThanOrEqual((0.01 * 10) / glideMs + 1e-9);
+        expect(c.glide.progress).toBeGreaterThanOrEqual(drawn);
+        drawn = c.glide.progress;
+      }
+      c.glide.glideTo(k / 100);
+    }
+    // 8 s of ride: a plan for each few seconds, not one per tick.
+    const plans = c.animate.body.mock.calls.length;
+    expect(plans).toBeGreaterThanOrEqual(2);
+    expect(plans).toBeLessThanOrEqual(1 + Math.ceil((100 * glideMs) / planAheadMs));
+    vi.advanceTimersByTime(2 * glideMs);
+    expect(c.glide.progress).toBeCloseTo(1, 9);
+  });
+
+  it('re-plans a tick that finds it behind from where it is drawn, without a jump', () => {
+    const c = car(line);
+    c.glide.jumpTo(line, 0.1);
+    tick(c, 0.1, 0.01, [0, glideMs, glideMs]);
+    vi.advanceTimersByTime(glideMs / 2);
+    const drawn = c.glide.progress;
+    // A jump ahead, as the demo panel makes.
+    c.glide.glideTo(0.6);
+    expect(c.glide.progress).toBeCloseTo(drawn, 9);
+    const plan = planOf(c);
+    expect(plan[0]!.y).toBeCloseTo(c.pointAt(drawn).y, 6);
+    expect(running(c.body)).toHaveLength(1);
+    // At the tick's point within the tick, and on at its pace (0.5 this tick) to the end.
+    vi.advanceTimersByTime(glideMs);
+    expect(c.glide.progress).toBeCloseTo(0.6, 9);
+    expect(plan.length).toBeLessThanOrEqual(18 + 120);
+    const times = plan.map((f) => f.ms);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it('never backs up or lags far behind when ticks come early and late', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer({ min: 50, max: 130 }), { minLength: 20, maxLength: 60 }),
+        (gaps) => {
+          const c = car(line);
+          c.glide.jumpTo(line, 0);
+          const step = 1 / gaps.length;
+          let ride = 0;
+          let drawn = 0;
+          for (const gap of gaps) {
+            for (let ms = 0; ms < gap; ms += 10) {
+              vi.advanceTimersByTime(Math.min(10, gap - ms));
+              const now = c.glide.progress;
+              expect(now).toBeGreaterThanOrEqual(drawn - 1e-9);
+              drawn = now;
+            }
+            ride = Math.min(1, ride + step);
+            c.glide.glideTo(ride);
+            expect(c.glide.progress).toBeCloseTo(drawn, 9);
+            // A tick behind the ride as a rule, and never far more.
+            expect(drawn).toBeGreaterThanOrEqual(ride - 3 * step - 1e-9);
+          }
+          vi.advanceTimersByTime(4 * glideMs);
+          expect(c.glide.progress).toBeCloseTo(1, 9);
+          c.glide.dispose();
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it.each([
+    { name: 'a jump back glides back to the tick’s point and stops there', idleMs: 0, to: 0.2 },
+    {
+      name: 'far ahead of the ride (its timer held back in the background), it goes back to it',
+      idleMs: (staleTicks + 4) * glideMs,
+      to: 0.54,
+    },
+  ])('$name', ({ idleMs, to }) => {
+    const c = car(line);
+    c.glide.jumpTo(line, 0.5);
+    tick(c, 0.5, 0.01, [0, glideMs, glideMs]);
+    // With no tick, the car drives on at the ride's pace.
+    vi.advanceTimersByTime(idleMs);
+    const before = c.glide.progress;
+    expect(before).toBeGreaterThan(to);
+    c.glide.glideTo(to);
+    // From where it is drawn, back to the tick's point within the tick.
+    expect(c.glide.progress).toBeCloseTo(before, 9);
+    expect(c.placed.at(-1)).toBe(to);
+    vi.advanceTimersByTime(glideMs);
+    expect(c.glide.progress).toBeCloseTo(to, 9);
+    vi.advanceTimersByTime(4 * glideMs);
+    // A tick back gives no pace to drive on at; a tick ahead drives on at its own.
+    if (to === 0.2) expect(c.glide.progress).toBeCloseTo(0.2, 9);
+    else expect(c.glide.progress).toBeCloseTo(to + 0.04, 9);
+  });
+
+  it(`waits where it is when late ticks leave it more than ${aheadTicks} ticks ahead`, () => {
+    const c = car(line);
+    c.glide.jumpTo(line, 0);
+    const at = tick(c, 0, 0.01, [0, glideMs, glideMs]);
+    // Ticks twice as far apart: the car drives on at the first ticks' pace, the ride does not.
+    tick(c, at, 0.01, [2 * glideMs, 2 * glideMs]);
+    expect(c.animate.body).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2 * glideMs);
+    const drawn = c.glide.progress;
+    c.glide.glideTo(0.06);
+    expect(c.animate.body).toHaveBeenCalledTimes(2);
+    expect(c.glide.progress).toBeCloseTo(drawn, 9);
+    // It stands until the ride is where it is (two ticks) and a tick more, then drives on.
+    vi.advanceTimersByTime(3 * glideMs - 1);
+    expect(c.glide.progress).toBeCloseTo(drawn, 9);
+    vi.advanceTimersByTime(glideMs);
+    expect(c.glide.progress).toBeGreaterThan(drawn);
+  });
+
+  it('draws its plan afresh from where the car is when the map changes zoom', () => {
+    const c = car(line);
+    c.glide.jumpTo(line, 0.1);
+    tick(c, 0.1, 0.01, [0, glideMs]);
+    vi.advanceTimersByTime(glideMs / 2);
+    const drawn = c.glide.progress;
+    c.view.scale = 2;
+    c.glide.settle();
+    expect(c.glide.progress).toBeCloseTo(drawn, 9);
+    const plan = planOf(c);
+    expect(plan[0]!.y).toBeCloseTo(c.pointAt(drawn).y, 6);
+    // Farther on along the same road, at the new scale: the line runs due north.
+    expect(plan.at(-1)!.x).toBeCloseTo(c.pointAt(1).x, 6);
+    expect(plan.at(-1)!.y).toBeLessThan(plan[0]!.y);
+    expect(running(c.body)).toHaveLength(1);
+  });
+
+  it('runs nothing once the car stands at the end, nor after dispose', () => {
     const c = car();
     c.glide.jumpTo(bend, 0.4);
     c.glide.glideTo(0.6);
-    const path = glidePath(c, 0.6);
-    expect(path.map((f) => f.offset)).toEqual([0, expect.closeTo(0.5, 9), 1]);
-    const corner = c.pointAt(0.5);
-    expect(path[1]!.x).toBeCloseTo(corner.x, 6);
-    expect(path[1]!.y).toBeCloseTo(corner.y, 6);
-  });
-
-  it('passes at most a few points of a long stretch, in the order the car passes them', () => {
-    const line = Array.from({ length: 301 }, (_, i) => p(47.37 + i * 1e-4, 8.54));
-    const c = car(line);
-    c.glide.jumpTo(line, 0.9);
-    c.glide.glideTo(0.1);
-    const offsets = glidePath(c, 0.1).map((f) => f.offset);
-    expect(offsets.length).toBeLessThanOrEqual(18);
-    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
-  });
-
-  it('ends a glide where the car is placed when the map changes zoom', () => {
-    const c = car();
-    c.glide.jumpTo(bend, 0.1);
-    c.glide.glideTo(0.2);
-    c.glide.settle();
-    expect(running(c.body)).toHaveLength(0);
-    expect(c.glide.progress).toBe(0.2);
-  });
-
-  it('runs nothing once the car is still and facing its segment, nor after dispose', () => {
-    const c = car();
-    c.glide.jumpTo(bend, 0.4);
-    c.glide.glideTo(0.6); // round the bend: a glide and a 90° turn
     expect(running(c.body)).toHaveLength(1);
     expect(running(c.arrow)).toHaveLength(1);
-    vi.advanceTimersByTime(turnSpanMs + glideMs);
+    vi.advanceTimersByTime(10 * glideMs + 10 * turnMs);
     expect([...running(c.body), ...running(c.arrow)]).toHaveLength(0);
+    // It holds the end of the route.
+    expect(c.glide.progress).toBe(1);
 
-    c.glide.glideTo(0.7);
+    c.glide.jumpTo(bend, 0.1);
+    c.glide.glideTo(0.2);
     c.glide.dispose();
-    expect([...running(c.body), ...running(c.arrow)]).toHaveLength(0);
+    expect([...c.body.getAnimations(), ...c.arrow.getAnimations()]).toHaveLength(0);
   });
 
-  it('still places the car where the browser cannot animate', () => {
+  it('still places the car on each tick where the browser cannot animate', () => {
     const c = car();
     Object.defineProperty(c.body, 'animate', { value: undefined });
     Object.defineProperty(c.arrow, 'animate', { value: undefined });
     c.glide.jumpTo(bend, 0.2);
+    c.glide.glideTo(0.3);
+    vi.advanceTimersByTime(glideMs);
     c.glide.glideTo(0.7);
-    expect(c.placed.at(-1)).toBe(0.7);
+    expect(c.placed).toEqual([0.2, 0.3, 0.7]);
     expect(c.glide.progress).toBe(0.7);
     expect(c.arrow.style.transform).toBe('rotate(90deg)');
+  });
+});
+
+describe('the keyframes a plan keeps', () => {
+  it.each([
+    { name: 'a straight line at one pace: its ends', values: [0, 1, 2, 3, 4], kept: [0, 4] },
+    { name: 'a corner: the corner too', values: [0, 1, 2, 1, 0], kept: [0, 2, 4] },
+    { name: 'a wobble within the tolerance: its ends', values: [0, 1.2, 2, 3.2, 4], kept: [0, 4] },
+    { name: 'a stop: where it stops and starts', values: [0, 1, 1, 1, 2], kept: [0, 1, 3, 4] },
+    { name: 'two samples: both', values: [0, 5], kept: [0, 1] },
+  ])('$name', ({ values, kept }) => {
+    const times = values.map((_, i) => i * 10);
+    expect(keptSamples(times, [values], 0.25)).toEqual(kept);
+  });
+
+  it('keeps a sample that strays on any one of its dimensions', () => {
+    const times = [0, 10, 20];
+    expect(
+      keptSamples(
+        times,
+        [
+          [0, 1, 2],
+          [0, 0, 0],
+        ],
+        0.25,
+      ),
+    ).toEqual([0, 2]);
+    expect(
+      keptSamples(
+        times,
+        [
+          [0, 1, 2],
+          [0, 1, 0],
+        ],
+        0.25,
+      ),
+    ).toEqual([0, 1, 2]);
   });
 });
 
@@ -164,43 +359,34 @@ describe('the heading', () => {
     const c = car();
     c.glide.jumpTo(bend, 0.2);
     expect(c.arrow.style.transform).toBe('rotate(0deg)');
-    c.glide.glideTo(0.7);
-    // The resting heading is the new segment's; the turn eases there from the old one.
+    c.glide.glideTo(0.3);
+    // The resting heading is the last segment's; the turn eases there from the old one.
     expect(c.arrow.style.transform).toBe('rotate(90deg)');
     const [turn] = c.arrow.getAnimations();
-    const angles = keyframesOf(turn).map(rotation);
+    const span = Number(turn!.effect!.getTiming().duration);
+    const frames = keyframesOf(turn).map((f) => ({ ms: f.offset! * span, deg: rotation(f) }));
+    const angles = frames.map((f) => f.deg);
     expect(angles[0]).toBe(0);
-    expect(angles.at(-1)).toBeCloseTo(90, 9);
+    expect(angles.at(-1)).toBe(90);
     expect(angles).toEqual([...angles].sort((a, b) => a - b));
-    // 0.2 → 0.7 reaches the bend at 0.5: three fifths of the way through the tick.
-    expect(turn!.effect!.getTiming().delay).toBeCloseTo(0.6 * glideMs, 9);
-    expect(turn!.effect!.getTiming().fill).toBe('backwards');
+    // 0.3 at the tick, then 0.1 a tick: the car reaches the bend at 0.5 after three ticks.
+    const lastNorth = frames.filter((f) => f.deg === 0).at(-1)!;
+    expect(lastNorth.ms).toBeCloseTo(3 * glideMs, 6);
+    expect(turn!.effect!.getTiming().fill).toBe('forwards');
   });
 
-  it('starts one turn per bend, not one per tick on the segment after it', () => {
+  it('eases into the turn, two thirds of the way in the first turnMs, and settles on the segment', () => {
     const c = car();
-    c.glide.jumpTo(bend, 0.45);
-    c.glide.glideTo(0.55);
-    for (const at of [0.6, 0.65, 0.7]) {
-      vi.advanceTimersByTime(glideMs);
-      c.glide.glideTo(at);
-    }
-    expect(c.arrow.getAnimations()).toHaveLength(1);
-    expect(c.body.getAnimations().length).toBeGreaterThan(1);
-  });
-
-  it('reads the heading drawn mid-turn from the turn it eases along', () => {
-    const c = car();
-    c.glide.jumpTo(bend, 0.5 - 1e-9);
-    c.glide.glideTo(0.5 + 1e-9);
-    // The bend is halfway through the tick: the turn waits for it, then eases.
-    vi.advanceTimersByTime(glideMs / 2 - 10);
+    c.glide.jumpTo(bend, 0.4);
+    c.glide.glideTo(0.45);
+    // The bend at 0.5 comes one tick after this one's point.
+    vi.advanceTimersByTime(2 * glideMs - 1);
     expect(c.glide.heading).toBe(0);
-    vi.advanceTimersByTime(10 + turnSpanMs / 3);
-    expect(c.glide.heading).toBeCloseTo(90 * turnEase(1 / 3), 0);
-    vi.advanceTimersByTime(turnSpanMs);
+    vi.advanceTimersByTime(1 + turnMs);
+    expect(c.glide.heading).toBeGreaterThan(90 * 0.55);
+    expect(c.glide.heading).toBeLessThan(90 * 0.72);
+    vi.advanceTimersByTime(10 * turnMs);
     expect(c.glide.heading).toBe(90);
-    expect(turnEase(1)).toBe(1);
   });
 
   it('turns from 350° to 10° through north, the short way, not back round through south', () => {
@@ -213,7 +399,7 @@ describe('the heading', () => {
     expect(screenBearingDeg(b, d)).toBeCloseTo(10, 0);
     const c = car(route);
     c.glide.jumpTo(route, 0.25);
-    c.glide.glideTo(0.75);
+    c.glide.glideTo(0.35);
     const angles = keyframesOf(c.arrow.getAnimations()[0]).map(rotation);
     expect(angles[0]).toBeCloseTo(350, 0);
     for (const h of angles) {
@@ -221,8 +407,16 @@ describe('the heading', () => {
       expect(h).toBeLessThanOrEqual(371);
     }
     // Counted on past a whole turn: 370° draws as 10°.
-    vi.advanceTimersByTime(glideMs + turnSpanMs);
+    vi.advanceTimersByTime(20 * glideMs);
     expect(c.glide.heading).toBeCloseTo(370, 0);
+  });
+
+  it('runs no turn along a straight leg', () => {
+    const c = car(line);
+    c.glide.jumpTo(line, 0);
+    tick(c, 0, 0.01, [0, glideMs, glideMs]);
+    expect(c.animate.arrow).not.toHaveBeenCalled();
+    expect(c.arrow.style.transform).toBe('rotate(0deg)');
   });
 
   it('has no heading on a route without length', () => {

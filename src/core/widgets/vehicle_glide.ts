@@ -1,26 +1,46 @@
 // The car's motion between the ride's ticks. Each tick hands the map a new progress; the car
-// glides there from wherever it is drawn, along the route (not across a bend), and its arrow
-// turns to the segment it is on, the shorter way round, as it reaches the bend.
+// glides along the route (not across a bend) and its arrow turns to the segment it is on, the
+// shorter way round, as it reaches each bend.
 //
-// Both motions are animations the browser runs on its compositor: the glide starts them once per
-// tick and the frames in between cost the page's thread nothing, where a glide drawn frame by
-// frame kept it busy all ride long. The marker itself is placed at once on the tick's point; the
-// car's body is animated from where it was drawn to that point, as an offset that ends at none,
-// so that a finished glide leaves the car exactly where the map placed it. An animation that
-// gives way is finished rather than cancelled: it ends on the same state, and a cancel rejects
-// its `finished` promise, which not every DOM marks as handled.
+// Both motions are animations the browser runs on its compositor, planned seconds ahead: once
+// the car has the ride's pace, it drives on along the route at that pace, and a tick that finds
+// it where the plan has it by then changes nothing at all. Starting an animation costs the page's
+// thread frames of its own (to hand it over, to learn when it began, to end it), so a car that
+// started one per tick kept that thread busy for three frames in every tick.
+//
+// A tick that finds the car off its plan re-plans from where the car is drawn, so nothing jumps:
+// behind (a first tick, a jump ahead), it glides to the tick's point within one tick and drives
+// on; ahead (ticks that came late), it waits where it is until the ride has caught up; far ahead
+// (a page back from the background) or on a jump back, it glides back to the tick's point.
+//
+// The marker is placed where a plan begins to drive at the ride's pace, and the car's body is
+// animated as an offset from it, held at the plan's end.
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { segmentBearingDeg, shorterTurnDeg } from './vehicle_heading';
 
-/** One ride tick: the car arrives at each position as the next one is handed over. */
+/** One ride tick: the car reaches each tick's point as the next one is handed over. */
 export const glideMs = 80;
 /** How quickly the heading follows a bend: it closes about two thirds of a turn in this time. */
 export const turnMs = 90;
-/** A turn's whole length: by then it has closed 95 % of the way and ends on the heading. */
-export const turnSpanMs = 3 * turnMs;
 const settledDeg = 0.5;
-/** The most route points one glide passes through. */
+/** A heading this close to its bearing is drawn on it. */
+const snapDeg = 0.05;
+/** The most route points a glide to a tick's point passes through. */
 const maxStops = 16;
+/** Ticks the car may run ahead of the ride before it waits for it (ticks come late). */
+export const aheadTicks = 2;
+/** Ticks the car may fall behind before it is re-planned to catch up. */
+export const behindTicks = 0.75;
+/** Farther ahead than this the car is stale, not early: it goes back to the ride's point. */
+export const staleTicks = 8;
+/**
+ * How far ahead a plan drives at the ride's pace. Its keyframes cost the page's thread to build
+ * and the browser to take in, so a plan covers a few seconds, not a whole leg of up to half a
+ * minute, and the tick on which it would run out plans the next few from there.
+ */
+export const planAheadMs = 3000;
+/** The heading is sampled this often while it turns (linear in between). */
+const headingStepMs = 40;
 
 /** A point in the map's layer pixels. */
 export interface LayerPoint {
@@ -40,119 +60,367 @@ export interface VehicleView {
   arrow(): HTMLElement | null;
 }
 
-// The turn eases out as a heading following its bend exponentially would, sampled at these
-// points of its span (linear in between, which the eye cannot tell apart at this size).
-const turnSamples = [0, 0.08, 0.18, 0.3, 0.45, 0.62, 0.8, 1];
-const turnDecay = 1 - Math.exp(-turnSpanMs / turnMs);
+/** A piecewise linear course: values at ascending times (ms from the plan's start). */
+class Course {
+  constructor(
+    readonly times: readonly number[],
+    readonly values: readonly number[],
+  ) {}
 
-/** The share of a turn made after `fraction` of its span. */
-export function turnEase(fraction: number): number {
-  const f = Math.min(1, Math.max(0, fraction));
-  return (1 - Math.exp((-f * turnSpanMs) / turnMs)) / turnDecay;
+  get endMs(): number {
+    return this.times.at(-1) ?? 0;
+  }
+
+  get last(): number {
+    return this.values.at(-1) ?? 0;
+  }
+
+  at(ms: number): number {
+    const { times, values } = this;
+    if (ms <= times[0]!) return values[0]!;
+    if (ms >= this.endMs) return this.last;
+    // The first time at or after `ms` (a plan has hundreds on a long leg).
+    let lo = 1;
+    let hi = times.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (times[mid]! < ms) lo = mid + 1;
+      else hi = mid;
+    }
+    const t0 = times[lo - 1]!;
+    const t1 = times[lo]!;
+    const share = t1 === t0 ? 1 : (ms - t0) / (t1 - t0);
+    return values[lo - 1]! + (values[lo]! - values[lo - 1]!) * share;
+  }
 }
+
+/** One plan: where the car is drawn (progress) and which way it faces over time. */
+interface Plan {
+  readonly drive: Course;
+  /** The progress per ms it drives on at once it has reached `anchor`; 0 when it stops there. */
+  readonly rate: number;
+  readonly heading: Course | null;
+}
+
+/** How far (in layer pixels) the drawn path may stray from the route to save a keyframe. */
+const pathPx = 0.6;
+/** How far (in degrees) the drawn heading may stray from its course to save a keyframe. */
+const headingDeg = 0.5;
+
+/**
+ * The samples to keep of a course in time (indices, first and last always): a sample goes when
+ * drawing straight from the last kept one to a later one passes every sample in between within
+ * `tolerance` on each of `dims`. A plan's keyframes are parsed and handed to the compositor, so a
+ * straight road or a settled heading should cost two, not one per point or step.
+ */
+export function keptSamples(
+  times: readonly number[],
+  dims: readonly (readonly number[])[],
+  tolerance: number,
+): number[] {
+  const n = times.length;
+  if (n <= 2) return [...Array(n).keys()];
+  const fits = (from: number, to: number) => {
+    const span = times[to]! - times[from]!;
+    for (let k = from + 1; k < to; k++) {
+      const share = span === 0 ? 0 : (times[k]! - times[from]!) / span;
+      for (const values of dims) {
+        const line = values[from]! + (values[to]! - values[from]!) * share;
+        if (Math.abs(values[k]! - line) > tolerance) return false;
+      }
+    }
+    return true;
+  };
+  const kept = [0];
+  let from = 0;
+  for (let to = 2; to < n; to++) {
+    // A long stretch keeps a sample now and then, so that the check stays short.
+    if (to - from > maxSpan || !fits(from, to)) {
+      from = to - 1;
+      kept.push(from);
+    }
+  }
+  kept.push(n - 1);
+  return kept;
+}
+
+/** The most samples one kept keyframe stands for. */
+const maxSpan = 32;
 
 function canAnimate(element: HTMLElement | null): element is HTMLElement {
   return typeof element?.animate === 'function';
 }
 
-function timeOf(animation: Animation | null): number | null {
-  const time = animation?.currentTime;
-  return time === null || time === undefined ? null : Number(time);
+/** Ends an animation without a trace; the rejection a cancel gives its `finished` is expected. */
+function cancel(animation: Animation | null): void {
+  if (!animation) return;
+  animation.finished?.catch(() => undefined);
+  animation.cancel();
 }
 
 export class VehicleGlide {
   private route: readonly RoutePoint[] = [];
-  private from = 0;
-  private to = 0;
+  /** The bearing of each of the route's segments, as `segmentBearingDeg` gives it. */
+  private bearings: (number | null)[] = [];
+  /** The last tick's progress. */
+  private ticked = 0;
+  /** Where the car rests when no plan moves it. */
+  private rest = 0;
+  private restHeading: number | null = null;
+  private plan: Plan | null = null;
   private move: Animation | null = null;
-  /** The heading the arrow turns from and to, counted on through whole turns (unwrapped). */
-  private headingFrom: number | null = null;
-  private headingTo: number | null = null;
-  private turnDelayMs = 0;
   private turn: Animation | null = null;
+  /** When the plan began, on the animations' own clock (their `currentTime` counts from it). */
+  private planClock: (() => number | null) | null = null;
 
   constructor(private readonly view: VehicleView) {}
 
   /** The progress the car is drawn at now. */
   get progress(): number {
-    const time = timeOf(this.move);
-    if (time === null) return this.to;
-    const share = Math.min(1, Math.max(0, time / glideMs));
-    return this.from + (this.to - this.from) * share;
+    const ms = this._planMs();
+    return ms === null || !this.plan ? this.rest : this.plan.drive.at(ms);
   }
 
   /** The heading the arrow is drawn at now (degrees, unwrapped), or null on a route without length. */
   get heading(): number | null {
-    const time = timeOf(this.turn);
-    if (time === null || this.headingFrom === null || this.headingTo === null) {
-      return this.headingTo;
-    }
-    const share = turnEase((time - this.turnDelayMs) / turnSpanMs);
-    return this.headingFrom + (this.headingTo - this.headingFrom) * share;
+    const ms = this._planMs();
+    if (ms === null || !this.plan?.heading) return this.restHeading;
+    return this.plan.heading.at(ms);
   }
 
   /** Puts the car at `progress` at once, facing its segment: a new route, or a first showing. */
   jumpTo(route: readonly RoutePoint[], progress: number): void {
-    this._cancel();
+    this._stop();
     this.route = route;
-    this.from = progress;
-    this.to = progress;
-    this.view.place(progress);
-    this._drawHeading(segmentBearingDeg(route, progress));
+    const segments = route.length - 1;
+    this.bearings = Array.from({ length: Math.max(0, segments) }, (_, i) =>
+      segmentBearingDeg(route, (i + 0.5) / segments),
+    );
+    this.ticked = progress;
+    this._restAt(progress, segmentBearingDeg(route, progress));
   }
 
-  /** Glides from where the car is drawn now to `progress` on the same route, over one tick. */
+  /** Takes a tick's progress on the same route: the plan goes on, or the car is re-planned. */
   glideTo(progress: number): void {
-    if (progress === this.to) return;
-    const from = this.progress;
-    this.move?.finish();
-    this.move = null;
-    this.from = from;
-    this.to = progress;
-    this.view.place(progress);
-    const bearing = segmentBearingDeg(this.route, progress);
-    if (from === progress) {
-      this._turnTo(bearing, 0);
+    if (progress === this.ticked) return;
+    const step = progress - this.ticked;
+    this.ticked = progress;
+    const drawn = this.progress;
+    const ms = this._planMs();
+    // Where the car will be drawn a tick from now, when this tick's point should be reached.
+    const next = ms !== null && this.plan ? this.plan.drive.at(ms + glideMs) : drawn;
+    // Still driving on a tick from now: its plan has not run out.
+    const driving = ms !== null && this.plan !== null && ms + glideMs < this.plan.drive.endMs;
+    const lead = (next - progress) / Math.abs(step);
+    const rate = step > 0 ? step / glideMs : 0;
+    if (step > 0 && lead >= -behindTicks && lead <= (driving ? aheadTicks : staleTicks)) {
+      // On its plan: nothing to do, unless the plan runs out short of the end of the route
+      // before the next tick but one. Then it goes on from the same place, at the same pace.
+      const plan = this.plan;
+      if (!driving || !plan || plan.drive.last >= 1 || ms! + 2 * glideMs < plan.drive.endMs) return;
+      this._planFrom(drawn, next, plan.rate);
       return;
     }
-    const body = this.view.body();
-    const stops = this._stopsBetween(from, progress);
-    if (canAnimate(body)) {
-      const end = this.view.pointAt(progress);
-      const frames = stops.map((at) => {
-        const point = this.view.pointAt(at);
-        return {
-          offset: Math.min(1, Math.max(0, (at - from) / (progress - from))),
-          transform: `translate(${point.x - end.x}px, ${point.y - end.y}px)`,
-        };
-      });
-      this.move = body.animate(frames, { duration: glideMs, easing: 'linear' });
+    if (step > 0 && lead > 0 && lead <= staleTicks) {
+      // Ahead of ticks that came late: it waits where it is until the ride has caught up with
+      // it, then drives on at the ride's pace.
+      this._planFrom(drawn, drawn, rate, glideMs + Math.max(0, drawn - progress) / rate);
+    } else {
+      this._planFrom(drawn, progress, rate);
     }
-    // The arrow turns as the car reaches the last bend of this stretch, not as it sets off.
-    const bend = stops.length > 2 ? stops[stops.length - 2]! : from;
-    this._turnTo(bearing, ((bend - from) / (progress - from)) * glideMs);
   }
 
-  /** Ends the glide where the car is placed: the map changed zoom, so its offsets are stale. */
+  /** The map changed zoom: the plan's offsets are stale, so it is drawn afresh from the car. */
   settle(): void {
-    this.move?.finish();
-    this.move = null;
-    this.from = this.to;
+    const ms = this._planMs();
+    if (ms === null || !this.plan) return;
+    const { drive, rate } = this.plan;
+    this._planFrom(drive.at(ms), drive.at(ms + glideMs), rate);
   }
 
   dispose(): void {
-    this._cancel();
+    this._stop();
+    this.plan = null;
   }
 
-  private _cancel(): void {
-    this.move?.finish();
+  private _planMs(): number | null {
+    const ms = this.planClock?.() ?? null;
+    return ms === null ? null : Math.max(0, ms);
+  }
+
+  private _stop(): void {
+    cancel(this.move);
+    cancel(this.turn);
     this.move = null;
-    this.turn?.finish();
     this.turn = null;
+    this.planClock = null;
   }
 
-  /** `from`, the route's points passed on the way (in the order passed), and `to`. */
-  private _stopsBetween(from: number, to: number): number[] {
+  /** The car still at `progress`, facing `heading`. */
+  private _restAt(progress: number, heading: number | null): void {
+    this.plan = null;
+    this.rest = progress;
+    this.restHeading = heading;
+    this.view.place(progress);
+    this._styleArrow(heading);
+  }
+
+  /**
+   * A new plan from where the car is drawn (`from`): to `anchor` in `reachMs` (a tick), then on
+   * along the route at `rate` (progress per ms) for `planAheadMs`, or stopped at `anchor` when
+   * `rate` is 0.
+   */
+  private _planFrom(from: number, anchor: number, rate: number, reachMs = glideMs): void {
+    const headingNow = this.heading;
+    this._stop();
+    const times: number[] = [];
+    const values: number[] = [];
+    if (from !== anchor) {
+      for (const at of this._stopsBetween(from, anchor, maxStops)) {
+        times.push(((at - from) / (anchor - from)) * reachMs);
+        values.push(at);
+      }
+    } else {
+      times.push(0, reachMs);
+      values.push(from, from);
+    }
+    if (rate > 0 && anchor < 1) {
+      const end = Math.min(1, anchor + rate * planAheadMs);
+      for (const at of end <= anchor
+        ? []
+        : this._stopsBetween(anchor, end, Number.POSITIVE_INFINITY).slice(1)) {
+        times.push(reachMs + (at - anchor) / rate);
+        values.push(at);
+      }
+    }
+    const drive = new Course(times, values);
+    const still = drive.values.every((v) => v === from);
+    const body = this.view.body();
+    if (still || !canAnimate(body)) {
+      // Nothing to draw between ticks: the car stands where it is drawn (or, where the browser
+      // cannot animate, jumps to the tick's point).
+      const at = still ? from : anchor;
+      this._restAt(at, segmentBearingDeg(this.route, at) ?? headingNow);
+      return;
+    }
+
+    this.rest = drive.last;
+    this.view.place(anchor);
+    const end = this.view.pointAt(anchor);
+    const span = drive.endMs;
+    const points = values.map((at) => this.view.pointAt(at));
+    const moves = keptSamples(times, [points.map((pt) => pt.x), points.map((pt) => pt.y)], pathPx);
+    const move = body.animate(
+      moves.map((i) => ({
+        offset: times[i]! / span,
+        transform: `translate(${points[i]!.x - end.x}px, ${points[i]!.y - end.y}px)`,
+      })),
+      { duration: span, easing: 'linear', fill: 'forwards' },
+    );
+    this.move = move;
+    this.planClock = () => {
+      const time = move.currentTime;
+      return time === null || time === undefined ? null : Number(time);
+    };
+    const heading = this._headingCourse(drive, headingNow);
+    this.plan = { drive, rate, heading };
+    this.restHeading = heading ? heading.last : headingNow;
+    this._styleArrow(this.restHeading);
+    const arrow = this.view.arrow();
+    if (heading && canAnimate(arrow)) {
+      const turnSpan = heading.endMs;
+      this.turn = arrow.animate(
+        heading.times.map((ms, i) => ({
+          offset: turnSpan === 0 ? 0 : ms / turnSpan,
+          transform: `rotate(${heading.values[i]}deg)`,
+        })),
+        { duration: turnSpan, easing: 'linear', fill: 'forwards' },
+      );
+    }
+    // Both start now, on the page's clock: a play left to start with the next frame stays at its
+    // first keyframe for as long as the page's thread is busy, and the next tick would find the
+    // car not yet set off.
+    const now = document.timeline?.currentTime;
+    if (now !== null && now !== undefined) {
+      move.startTime = now;
+      if (this.turn) this.turn.startTime = now;
+    }
+  }
+
+  /**
+   * The heading over a plan: it follows the bearing of the segment the car is on the way a turn
+   * eases out, closing about two thirds of what is left in every `turnMs`, until it settles on the
+   * last segment's. Null when it never turns (a straight stretch, or no heading at all).
+   */
+  private _headingCourse(drive: Course, start: number | null): Course | null {
+    const bearingAt = (ms: number) => this._bearingAt(drive.at(ms));
+    const first = start ?? bearingAt(0);
+    if (first === null) return null;
+    let heading: number = first;
+    // Sampled on a fixed step and at each point of the route the car passes, so that a turn
+    // starts as the car reaches its bend.
+    const grid: number[] = [];
+    for (let ms = headingStepMs; ms < drive.endMs; ms += headingStepMs) grid.push(ms);
+    const samples = [...new Set([...grid, ...drive.times, drive.endMs])]
+      .filter((ms) => ms > 0)
+      .sort((a, b) => a - b);
+    const times = [0];
+    const values = [heading];
+    let previous = 0;
+    for (let i = 0; ; i++) {
+      const ms = samples[i] ?? previous + headingStepMs;
+      // The segment the car is on over this step: the middle of it, clear of the bend's instant.
+      const bearing = bearingAt((previous + ms) / 2);
+      let next: number = heading;
+      let onBearing = bearing === null;
+      if (bearing !== null) {
+        const target = heading + shorterTurnDeg(heading, bearing);
+        next = heading + (target - heading) * (1 - Math.exp(-(ms - previous) / turnMs));
+        // Close enough, it lies on the bearing itself (counted on through whole turns).
+        if (Math.abs(target - next) <= snapDeg) {
+          next = bearing + 360 * Math.round((next - bearing) / 360);
+          onBearing = true;
+        }
+      }
+      const done = ms >= drive.endMs && onBearing;
+      heading = next;
+      times.push(ms);
+      values.push(heading);
+      previous = ms;
+      if (done) break;
+    }
+    if (values.every((v) => Math.abs(v - values[0]!) <= settledDeg)) return null;
+    // Only the samples where the heading changes: a straight stretch needs its two ends alone.
+    const keep = values.map(
+      (v, i) =>
+        i === 0 ||
+        i === values.length - 1 ||
+        v !== values[i - 1] ||
+        (values[i + 1] !== undefined && values[i + 1] !== v),
+    );
+    const kept = keptSamples(
+      times.filter((_, i) => keep[i]),
+      [values.filter((_, i) => keep[i])],
+      headingDeg,
+    );
+    const keptTimes = times.filter((_, i) => keep[i]);
+    const keptValues = values.filter((_, i) => keep[i]);
+    return new Course(
+      kept.map((i) => keptTimes[i]!),
+      kept.map((i) => keptValues[i]!),
+    );
+  }
+
+  /** The bearing of the segment at `progress`, from the ones worked out for the route. */
+  private _bearingAt(progress: number): number | null {
+    const segments = this.bearings.length;
+    if (segments === 0) return null;
+    const i = Math.min(segments - 1, Math.floor(Math.min(1, Math.max(0, progress)) * segments));
+    return this.bearings[i] ?? null;
+  }
+
+  /** `from`, the route's points passed on the way (in the order passed, at most `most`), and `to`. */
+  private _stopsBetween(from: number, to: number, most: number): number[] {
     const segments = this.route.length - 1;
     const stops = [from];
     if (segments > 0) {
@@ -164,7 +432,7 @@ export class VehicleGlide {
       // A tick passes a point or two; a jump far along the route keeps a few of the points it
       // passes, evenly spread, as there is no telling them apart in one tick's time.
       const count = last - first + 1;
-      const step = Math.max(1, count / maxStops);
+      const step = Math.max(1, count / most);
       const between: number[] = [];
       for (let i = first, k = 0; i <= last; i = first + Math.round(++k * step)) {
         between.push(i / segments);
@@ -175,55 +443,9 @@ export class VehicleGlide {
     return stops;
   }
 
-  /** Draws the arrow at a bearing at once (no turn), or leaves it as it is without one. */
-  private _drawHeading(bearing: number | null): void {
-    this.headingFrom = null;
-    this.headingTo = bearing;
-    this.turnDelayMs = 0;
-    this._styleArrow();
-  }
-
-  private _turnTo(bearing: number | null, delayMs: number): void {
-    if (bearing === null) return;
-    const now = this.heading;
-    if (now === null) {
-      this._drawHeading(bearing);
-      return;
-    }
-    // Already on its way there: a new turn per tick would restart the easing every 80 ms.
-    if (this.turn && Math.abs(shorterTurnDeg(this.headingTo ?? now, bearing)) <= settledDeg) {
-      return;
-    }
-    this.turn?.finish();
-    this.turn = null;
-    const turn = shorterTurnDeg(now, bearing);
-    if (Math.abs(turn) <= settledDeg) {
-      if (this.headingTo !== now + turn || this.headingFrom !== null) this._drawHeading(now + turn);
-      return;
-    }
-    this.headingFrom = now;
-    this.headingTo = now + turn;
-    this.turnDelayMs = delayMs;
-    this._styleArrow();
+  /** The arrow's resting heading: the end of its turns, where a finished plan holds it. */
+  private _styleArrow(heading: number | null): void {
     const arrow = this.view.arrow();
-    if (!canAnimate(arrow)) return;
-    const frames = turnSamples.map((offset) => ({
-      offset,
-      transform: `rotate(${now + turn * turnEase(offset)}deg)`,
-    }));
-    // Until the car reaches the bend the arrow keeps its old heading (the first frame).
-    this.turn = arrow.animate(frames, {
-      duration: turnSpanMs,
-      delay: delayMs,
-      easing: 'linear',
-      fill: 'backwards',
-    });
-  }
-
-  /** The arrow's resting heading: the end of any turn, which a finished animation leaves. */
-  private _styleArrow(): void {
-    const arrow = this.view.arrow();
-    if (arrow)
-      arrow.style.transform = this.headingTo === null ? '' : `rotate(${this.headingTo}deg)`;
+    if (arrow) arrow.style.transform = heading === null ? '' : `rotate(${heading}deg)`;
   }
 }
