@@ -170,8 +170,6 @@ export class VehicleGlide {
   private plan: Plan | null = null;
   private move: Animation | null = null;
   private turn: Animation | null = null;
-  /** When the plan began, on the animations' own clock (their `currentTime` counts from it). */
-  private planClock: (() => number | null) | null = null;
 
   constructor(private readonly view: VehicleView) {}
 
@@ -243,9 +241,10 @@ export class VehicleGlide {
     this.plan = null;
   }
 
+  /** How far into its plan the car is, on the glide's own clock; null without one. */
   private _planMs(): number | null {
-    const ms = this.planClock?.() ?? null;
-    return ms === null ? null : Math.max(0, ms);
+    const time = this.move?.currentTime;
+    return time === null || time === undefined ? null : Math.max(0, Number(time));
   }
 
   private _stop(): void {
@@ -253,7 +252,6 @@ export class VehicleGlide {
     cancel(this.turn);
     this.move = null;
     this.turn = null;
-    this.planClock = null;
   }
 
   /** The car still at `progress`, facing `heading`. */
@@ -300,7 +298,7 @@ export class VehicleGlide {
       // Nothing to draw between ticks: the car stands where it is drawn (or, where the browser
       // cannot animate, jumps to the tick's point).
       const at = still ? from : anchor;
-      this._restAt(at, segmentBearingDeg(this.route, at) ?? headingNow);
+      this._restAt(at, this._bearingAt(at) ?? headingNow);
       return;
     }
 
@@ -318,10 +316,6 @@ export class VehicleGlide {
       { duration: span, easing: 'linear', fill: 'forwards' },
     );
     this.move = move;
-    this.planClock = () => {
-      const time = move.currentTime;
-      return time === null || time === undefined ? null : Number(time);
-    };
     const heading = this._headingCourse(drive, headingNow);
     this.plan = { drive, rate, heading };
     this.restHeading = heading ? heading.last : headingNow;
@@ -390,24 +384,10 @@ export class VehicleGlide {
       if (done) break;
     }
     if (values.every((v) => Math.abs(v - values[0]!) <= settledDeg)) return null;
-    // Only the samples where the heading changes: a straight stretch needs its two ends alone.
-    const keep = values.map(
-      (v, i) =>
-        i === 0 ||
-        i === values.length - 1 ||
-        v !== values[i - 1] ||
-        (values[i + 1] !== undefined && values[i + 1] !== v),
-    );
-    const kept = keptSamples(
-      times.filter((_, i) => keep[i]),
-      [values.filter((_, i) => keep[i])],
-      headingDeg,
-    );
-    const keptTimes = times.filter((_, i) => keep[i]);
-    const keptValues = values.filter((_, i) => keep[i]);
+    const kept = keptSamples(times, [values], headingDeg);
     return new Course(
-      kept.map((i) => keptTimes[i]!),
-      kept.map((i) => keptValues[i]!),
+      kept.map((i) => times[i]!),
+      kept.map((i) => values[i]!),
     );
   }
 
