@@ -13,7 +13,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
 import { easeOutCubic } from '../../../core/theme/tolvo_motion';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
@@ -36,8 +44,8 @@ type ActionKind = keyof typeof actionSnackTexts;
 
 /**
  * The ride's progress, changing on every 80 ms tick. Only the few views that show it (the ETA
- * chip, the bar, the two figures) read it, so a tick re-renders them and leaves the rest of the
- * panel alone: the panels' `ride` changes only with the ride's phase.
+ * chip, the bar, the two figures) read it, and they write their own text and bar as it moves:
+ * a tick renders no component at all, and the panels' `ride` changes only with the ride's phase.
  */
 export interface ProgressFeed {
   subscribe(onChange: () => void): () => void;
@@ -47,6 +55,47 @@ export interface ProgressFeed {
 /** `select` of the current progress; re-renders only when that derived value changes. */
 function useProgress<R extends string | number>(feed: ProgressFeed, select: (p: number) => R): R {
   return useSyncExternalStore(feed.subscribe, () => select(feed.current()));
+}
+
+/**
+ * Follows the feed without rendering: `draw` is given the progress at once and on each change,
+ * to write to the element the view rendered. A tick then costs the figure it changes and none
+ * of the component work around it (a Typography or a LinearProgress is dozens of styled
+ * elements' worth of work, 12 times a second). React keeps the element: what it renders is the
+ * progress at the time, so a render in between never puts an older figure back.
+ */
+function useDrawnProgress<E extends HTMLElement>(
+  feed: ProgressFeed,
+  draw: (element: E, progress: number) => void,
+): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => draw(element, feed.current());
+    update();
+    return feed.subscribe(update);
+  }, [feed, draw]);
+  return ref;
+}
+
+/** A text of the feed's progress, as a span that writes its own text when it changes. */
+function LiveText({ feed, select }: { feed: ProgressFeed; select: (p: number) => string }) {
+  const draw = useCallback(
+    (element: HTMLSpanElement, progress: number) => {
+      const text = select(progress);
+      // The text node changed in place, as React itself does: a new node would have to be
+      // styled and laid out afresh.
+      const node = element.firstChild;
+      if (node instanceof Text && node === element.lastChild) {
+        if (node.data !== text) node.data = text;
+      } else if (element.textContent !== text) {
+        element.textContent = text;
+      }
+    },
+    [select],
+  );
+  return <span ref={useDrawnProgress(feed, draw)}>{select(feed.current())}</span>;
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -136,7 +185,7 @@ export function _PanelForStatus({ ride, progress, onCancelSearch, onAction }: Pa
       return <_DriverPanel ride={ride} progress={progress} onAction={onAction} />;
     case RideStatus.tripInProgress:
     case RideStatus.arrivingSoon:
-      return <_LiveTripPanel ride={ride} progress={progress} />;
+      return <LiveTripPanel ride={ride} progress={progress} />;
     default:
       return null;
   }
@@ -241,10 +290,6 @@ const etaText = (p: number) => `${etaMinutes(p)} min`;
 
 // Not underscored like the other private views: these read the feed with a hook.
 function LiveEtaChip({ progress }: { progress: ProgressFeed }) {
-  return <_EtaChip text={useProgress(progress, etaText)} />;
-}
-
-function _EtaChip({ text }: { text: string }) {
   return (
     <Box
       data-testid="eta-chip"
@@ -258,7 +303,7 @@ function _EtaChip({ text }: { text: string }) {
       }}
     >
       <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
-        {text}
+        <LiveText feed={progress} select={etaText} />
       </Typography>
     </Box>
   );
@@ -416,12 +461,20 @@ function _ActionButton({
   );
 }
 
-function _LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed }) {
+function LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed }) {
   const title =
     ride.status === RideStatus.arrivingSoon
       ? 'Almost there'
       : `On the way to ${ride.destination.name}`;
   const { distanceKm, durationMinutes } = ride;
+  const distanceLeft = useCallback(
+    (p: number) => liveMetrics({ distanceKm, durationMinutes, progress: p }).distanceLeft,
+    [distanceKm, durationMinutes],
+  );
+  const minutesLeft = useCallback(
+    (p: number) => liveMetrics({ distanceKm, durationMinutes, progress: p }).minutesLeft,
+    [distanceKm, durationMinutes],
+  );
   return (
     <_PanelShell label="Your trip">
       <Typography variant="titleLarge" component="h2">
@@ -429,16 +482,8 @@ function _LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed
       </Typography>
       <LiveBar progress={progress} />
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}>
-        <LiveMetric
-          label="Distance left"
-          progress={progress}
-          select={(p) => liveMetrics({ distanceKm, durationMinutes, progress: p }).distanceLeft}
-        />
-        <LiveMetric
-          label="Arriving in"
-          progress={progress}
-          select={(p) => liveMetrics({ distanceKm, durationMinutes, progress: p }).minutesLeft}
-        />
+        <LiveMetric label="Distance left" progress={progress} select={distanceLeft} />
+        <LiveMetric label="Arriving in" progress={progress} select={minutesLeft} />
         <Box sx={{ flex: 1 }} />
         <_EvMini />
       </Box>
@@ -450,8 +495,8 @@ function _LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed
 const barPercent = (p: number) =>
   liveMetrics({ distanceKm: 0, durationMinutes: 0, progress: p }).barFraction * 100;
 
-// The bar's styles never change, so a tick re-renders it without new styles; MUI's own 0.4 s
-// transition on the bar is off, or every 80 ms tick would restart it.
+// The bar's styles never change, and MUI's own 0.4 s transition on the bar is off, or every 80 ms
+// tick would restart it.
 const barSx = {
   height: 6,
   borderRadius: '999px',
@@ -459,11 +504,20 @@ const barSx = {
   '& .MuiLinearProgress-bar': { bgcolor: brandGreen, borderRadius: '999px', transition: 'none' },
 } as const;
 
+/** What LinearProgress itself writes for a determinate value: its bar's place and its value. */
+function drawBar(root: HTMLElement, progress: number): void {
+  const value = barPercent(progress);
+  root.setAttribute('aria-valuenow', String(value));
+  const bar = root.querySelector<HTMLElement>('.MuiLinearProgress-bar1');
+  if (bar) bar.style.transform = `translateX(${value - 100}%)`;
+}
+
 function LiveBar({ progress }: { progress: ProgressFeed }) {
   return (
     <LinearProgress
+      ref={useDrawnProgress(progress, drawBar)}
       variant="determinate"
-      value={useProgress(progress, barPercent)}
+      value={barPercent(progress.current())}
       aria-label="Trip progress"
       sx={barSx}
     />
@@ -479,10 +533,6 @@ function LiveMetric({
   progress: ProgressFeed;
   select: (p: number) => string;
 }) {
-  return <_Metric label={label} value={useProgress(progress, select)} />;
-}
-
-function _Metric({ label, value }: { label: string; value: string }) {
   return (
     <Box data-testid="trip-metric">
       <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
@@ -493,7 +543,7 @@ function _Metric({ label, value }: { label: string; value: string }) {
         component="p"
         sx={{ m: 0, fontVariantNumeric: 'tabular-nums' }}
       >
-        {value}
+        <LiveText feed={progress} select={select} />
       </Typography>
     </Box>
   );
