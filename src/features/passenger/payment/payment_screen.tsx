@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { paymentRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
@@ -54,7 +54,9 @@ export function highlightedMethod(
 
 export function PaymentScreen() {
   const ride = useWatch(rideControllerProvider);
-  const methods = useWatch(paymentMethodsProvider);
+  // The methods arrive a moment after the screen: their tiles and the Pay button are drawn in
+  // slices between other work, not in one long task while the screen is still easing in.
+  const methods = useDeferredValue(useWatch(paymentMethodsProvider));
   const picked = useWatch(selectedPaymentMethodProvider);
   const container = useContainer();
   const navigator = useNavigator();
