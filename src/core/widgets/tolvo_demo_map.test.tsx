@@ -1,6 +1,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render } from '@testing-library/react';
 import L from 'leaflet';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { RoutePoint } from '../../domain/entities/route_point';
 import { mapOverlay } from './map_overlays';
@@ -460,6 +461,27 @@ describe('tiles', () => {
 });
 
 describe('life of the map', () => {
+  it('adds its tiles in a render of their own, after the map is made and marked', () => {
+    undoLayout = layOutElements();
+    const commits = vi.fn();
+    const seen: { commits: number; marks: number }[] = [];
+    const onAdd = L.TileLayer.prototype.onAdd;
+    vi.spyOn(L.TileLayer.prototype, 'onAdd').mockImplementation(function (this: L.TileLayer, map) {
+      seen.push({ commits: commits.mock.calls.length, marks: marksOn(map).length });
+      return onAdd.call(this, map);
+    });
+    const { container } = render(
+      <Profiler id="map" onRender={commits}>
+        <div style={{ position: 'relative', width: 390, height: 844 }}>
+          <TolvoDemoMap showUserDot route={airportRun} />
+        </div>
+      </Profiler>,
+    );
+    // Once, with the map already framed and marked, after the commit that made it.
+    expect(seen).toEqual([{ commits: 2, marks: 2 }]);
+    expect(container.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0);
+  });
+
   it('creates one map across re-renders and removes it on unmount, its layers in a later task', () => {
     vi.useFakeTimers();
     const remove = vi.spyOn(L.Map.prototype, 'remove');

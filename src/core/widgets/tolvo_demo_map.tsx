@@ -8,7 +8,7 @@ import 'leaflet/dist/leaflet.css';
 import './tolvo_demo_map.css';
 import { useTheme } from '@mui/material/styles';
 import L from 'leaflet';
-import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { RouteBuilder } from '../utils/route_builder';
 import { type EdgeInsets, fitPaddingFor, overlayInsets, overlaysAround } from './map_overlays';
@@ -274,6 +274,7 @@ class _TolvoDemoMapState {
   private readonly marks = new Map<MarkKind, L.Marker>();
   private readonly glide: VehicleGlide;
   private fitFrame: number | null = null;
+  private readonly tiles: L.TileLayer;
   private fitWaitsForSize = false;
   /** The padding of the last fit, so that an overlay that changes size re-fits only if it must. */
   private fittedPadding: EdgeInsets | null = null;
@@ -315,7 +316,8 @@ class _TolvoDemoMapState {
     const apiKey = tileApiKey();
     const source = tileSourceFor(apiKey);
     this.element.classList.toggle('tolvo-map--light-tiles', source.isLight);
-    tileLayerFor(source, apiKey).addTo(this.map);
+    // Added by `addTiles`, which the view calls in a later task.
+    this.tiles = tileLayerFor(source, apiKey);
     const lineStyle: L.PolylineOptions = {
       lineCap: 'round',
       lineJoin: 'round',
@@ -395,6 +397,12 @@ class _TolvoDemoMapState {
     // Identity, not content: every copy of a ride shares its route list, so a progress tick
     // hands over the same object and the camera stays put; a new leg is another list, framed.
     if (previous.route !== next.route) this._fitRoute();
+  }
+
+  /** Adds the tile layer, once; a disposed map adds none. */
+  addTiles(): void {
+    if (this.disposed || this.map.hasLayer(this.tiles)) return;
+    this.tiles.addTo(this.map);
   }
 
   /** Schedules a fit to the route after the frame in which the new inputs are drawn. */
@@ -595,14 +603,22 @@ function TolvoDemoMapView(props: TolvoDemoMapProps) {
   const latestProps = useRef(props);
   latestProps.current = props;
 
+  // The tiles join the map in a render of their own, a task after the map is made: making the
+  // map and laying out its first tiles in one task kept the page's thread busy past a frame as
+  // the trip screen came in. The tiles are on their way over the network for longer than that.
+  const [tilesDue, setTilesDue] = useState(false);
   useEffect(() => {
     const state = new _TolvoDemoMapState(hostRef.current!, latestProps.current);
     stateRef.current = state;
+    startTransition(() => setTilesDue(true));
     return () => {
       state.dispose();
       stateRef.current = null;
     };
   }, []);
+  useEffect(() => {
+    if (tilesDue) stateRef.current?.addTiles();
+  }, [tilesDue]);
 
   const { showUserDot, route, progress, showVehicle } = props;
   useEffect(() => {
