@@ -8,9 +8,10 @@ import 'leaflet/dist/leaflet.css';
 import './tolvo_demo_map.css';
 import { useTheme } from '@mui/material/styles';
 import L from 'leaflet';
-import { type CSSProperties, memo, startTransition, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { RouteBuilder } from '../utils/route_builder';
+import { useDeferredMount } from './deferred_mount';
 import { type EdgeInsets, fitPaddingFor, overlayInsets, overlaysAround } from './map_overlays';
 import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
 import { VehicleGlide } from './vehicle_glide';
@@ -606,11 +607,10 @@ function TolvoDemoMapView(props: TolvoDemoMapProps) {
   // The tiles join the map in a render of their own, a task after the map is made: making the
   // map and laying out its first tiles in one task kept the page's thread busy past a frame as
   // the trip screen came in. The tiles are on their way over the network for longer than that.
-  const [tilesDue, setTilesDue] = useState(false);
+  const tilesDue = useDeferredMount();
   useEffect(() => {
     const state = new _TolvoDemoMapState(hostRef.current!, latestProps.current);
     stateRef.current = state;
-    startTransition(() => setTilesDue(true));
     return () => {
       state.dispose();
       stateRef.current = null;
