@@ -126,6 +126,18 @@ function linesOn(map: L.Map): L.Polyline[] {
   return lines;
 }
 
+function tileImages(container: HTMLElement): HTMLImageElement[] {
+  return [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
+}
+
+/** `route` stretched by `factor` about its middle point. */
+function stretched(route: readonly RoutePoint[], factor: number): RoutePoint[] {
+  const mid = route[Math.floor(route.length / 2)]!;
+  return route.map((pt) =>
+    p(mid.lat + (pt.lat - mid.lat) * factor, mid.lng + (pt.lng - mid.lng) * factor),
+  );
+}
+
 function renderMap(props: TolvoDemoMapProps) {
   const view = render(
     <div style={{ position: 'relative', width: 390, height: 844 }}>
@@ -364,10 +376,6 @@ describe('the map takes no input', () => {
 });
 
 describe('tiles', () => {
-  function tileImages(container: HTMLElement): HTMLImageElement[] {
-    return [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
-  }
-
   it('asks for "@2x" dark tiles on a dense screen with a key, by subdomain (x + y) mod 4', () => {
     vi.stubEnv('VITE_TILE_API_KEY', 'abc123');
     vi.stubGlobal('devicePixelRatio', 3);
@@ -705,6 +713,70 @@ describe('re-fit on a new route', () => {
     expect(fit).toHaveBeenCalledTimes(1);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
     expect([car.lat, car.lng]).toEqual([airportRun[2]!.lat, airportRun[2]!.lng]);
+  });
+});
+
+describe('tiles through a re-fit that zooms', () => {
+  // Leaflet snaps fits to whole zoom levels without 3D transforms, which happy-dom lacks; the
+  // app's fits are fractional in a browser.
+  const browser = L.Browser as { any3d: boolean };
+  const any3d = browser.any3d;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    undoLayout = layOutElements();
+    browser.any3d = true;
+  });
+
+  afterEach(() => {
+    browser.any3d = any3d;
+  });
+
+  it('keeps the tiles it has through a re-fit that zooms within their level', () => {
+    const { update, container } = renderMap({ showUserDot: true, route: airportRun });
+    const map = onlyMap();
+    const zoomBefore = map.getZoom();
+    const before = tileImages(container);
+    expect(before.length).toBeGreaterThan(0);
+    const wider = stretched(airportRun, 1.04);
+    update({ showUserDot: true, route: wider });
+    frames();
+    expect(map.getZoom()).toBeLessThan(zoomBefore);
+    expect(Math.round(map.getZoom())).toBe(Math.round(zoomBefore));
+    for (const pt of wider) expect(map.getBounds().contains([pt.lat, pt.lng])).toBe(true);
+    // The same level, a little smaller: most of its tiles stay the very same images.
+    const after = new Set(tileImages(container));
+    expect(before.filter((img) => after.has(img)).length).toBeGreaterThan(before.length / 2);
+  });
+
+  it('shows the old level through a re-fit to the next one until the new tiles have loaded', () => {
+    const { update, container } = renderMap({ showUserDot: true, route: airportRun });
+    // The tile's zoom level, from its address (…/z/x/y.png).
+    const levelOf = (img: HTMLImageElement) =>
+      Number(/\/(\d+)\/\d+\/\d+(?:@2x)?\.\w+$/.exec(img.getAttribute('src') ?? '')?.[1]);
+    const before = tileImages(container);
+    const level = levelOf(before[0]!);
+    expect(new Set(before.map(levelOf))).toEqual(new Set([level]));
+    act(() => {
+      for (const img of before) fireEvent.load(img);
+    });
+    frames();
+    expect(before.every((img) => img.isConnected)).toBe(true);
+    update({ showUserDot: true, route: stretched(airportRun, 2.2) });
+    frames();
+    const shown = tileImages(container);
+    const fresh = shown.filter((img) => !before.includes(img));
+    expect(fresh.length).toBeGreaterThan(0);
+    // No gap while the new level loads: the old tiles stay under it.
+    expect(before.some((img) => img.isConnected)).toBe(true);
+    expect(new Set(fresh.map(levelOf))).toEqual(new Set([level - 1]));
+    act(() => {
+      for (const img of fresh) fireEvent.load(img);
+    });
+    frames();
+    // Once loaded, the old level is gone: only the new tiles remain.
+    expect(tileImages(container)).toEqual(expect.arrayContaining(fresh));
+    expect(before.filter((img) => img.isConnected)).toEqual([]);
   });
 });
 

@@ -257,6 +257,45 @@ const VehicleMarker = L.Marker.extend({
   options: L.MarkerOptions,
 ) => L.Marker;
 
+/** The parts of Leaflet's map that a view change goes through. */
+interface MapViewSteps {
+  _loaded?: boolean;
+  _zoom: number;
+  _limitZoom(zoom: number): number;
+  _stop(): MapViewSteps;
+  _moveStart(zoomChanged: boolean, noMoveStart: boolean): MapViewSteps;
+  _move(center: L.LatLng, zoom: number): MapViewSteps;
+  _moveEnd(zoomChanged: boolean): MapViewSteps;
+}
+
+const mapBase = L.Map.prototype;
+
+/**
+ * Leaflet's map, with a camera that changes zoom at once the way a pinch ends: the layers follow
+ * the new view in place. Leaflet's own view set without animation resets the view instead: every
+ * tile is dropped and made again, and every line is projected and drawn twice, which held the
+ * page's thread for a long task at each fit that zooms. Here the tiles already in place stay
+ * (scaled) until the new level's have loaded over them, and each layer updates once.
+ */
+const CameraMap = L.Map.extend({
+  setView(
+    this: L.Map & MapViewSteps,
+    center: L.LatLngExpression,
+    zoom?: number,
+    options?: L.ZoomPanOptions,
+  ) {
+    const target = zoom === undefined ? this._zoom : this._limitZoom(zoom);
+    const jump = this._loaded && options?.animate === false && target !== this._zoom;
+    // No max bounds are set, so the centre needs no limit.
+    if (!jump) return mapBase.setView.call(this, center, zoom, options);
+    this._stop()._moveStart(true, false)._move(L.latLng(center), target)._moveEnd(true);
+    return this;
+  },
+}) as unknown as new (
+  element: HTMLElement,
+  options: L.MapOptions,
+) => L.Map;
+
 /**
  * Everything the map view keeps between renders: the one Leaflet map (the camera), its layers
  * and the inputs last drawn. Created once per mounted view and disposed with it.
@@ -291,7 +330,7 @@ class _TolvoDemoMapState {
 
     const points = this._latlngs;
     const routeDrawn = points.length >= 2;
-    this.map = L.map(this.element, {
+    this.map = new CameraMap(this.element, {
       center: routeDrawn ? points[Math.floor(points.length / 2)] : defaultCentre,
       zoom: initialZoom,
       minZoom: 0,
