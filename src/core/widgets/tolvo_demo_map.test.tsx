@@ -4,8 +4,9 @@ import L from 'leaflet';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { RoutePoint } from '../../domain/entities/route_point';
+import { nextTask } from '../utils/next_task';
 import { mapOverlay } from './map_overlays';
-import { TolvoDemoMap, type TolvoDemoMapProps } from './tolvo_demo_map';
+import { TolvoDemoMap, type TolvoDemoMapProps, tilesPerTask } from './tolvo_demo_map';
 
 // happy-dom has no layout, so every element is 0 × 0 and Leaflet cannot fit a camera. Tests that
 // need a fit give elements a phone-sized box.
@@ -128,6 +129,25 @@ function linesOn(map: L.Map): L.Polyline[] {
 
 function tileImages(container: HTMLElement): HTMLImageElement[] {
   return [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
+}
+
+/** A task later: the map makes its tiles a few per task. */
+const nextTaskDone = () =>
+  new Promise<void>((resolve) => {
+    nextTask(resolve);
+  });
+
+/** Lets the map make tiles, task by task, until a task makes none; the counts on the way. */
+async function tilesMade(container: HTMLElement): Promise<number[]> {
+  const counts = [tileImages(container).length];
+  for (let i = 0; i < 20; i++) {
+    await nextTaskDone();
+    await nextTaskDone();
+    const n = tileImages(container).length;
+    if (n === counts.at(-1)) break;
+    counts.push(n);
+  }
+  return counts;
 }
 
 /** `route` stretched by `factor` about its middle point. */
@@ -459,6 +479,37 @@ describe('tiles', () => {
     }
   });
 
+  it(`makes a view's tiles ${tilesPerTask} per task, nearest the middle first, until it is full`, async () => {
+    undoLayout = layOutElements();
+    const { container } = renderMap({ showUserDot: false });
+    const map = onlyMap();
+    // A tile's grid place, from its address (…/z/x/y.png).
+    const placeOf = (img: HTMLImageElement) =>
+      /\/\d+\/(\d+)\/(\d+)(?:@2x)?\.\w+$/
+        .exec(img.getAttribute('src') ?? '')!
+        .slice(1)
+        .map(Number) as [number, number];
+    const first = tileImages(container);
+    const counts = await tilesMade(container);
+    expect(counts[0]).toBe(tilesPerTask);
+    expect(counts.at(-1)).toBeGreaterThan(tilesPerTask);
+    for (let i = 1; i < counts.length; i++) {
+      expect(counts[i]! - counts[i - 1]!).toBeLessThanOrEqual(tilesPerTask);
+    }
+    // The first few are the middle of the view's grid; the view ends up covered.
+    const all = tileImages(container).map(placeOf);
+    const mid = (k: 0 | 1) =>
+      (Math.min(...all.map((c) => c[k])) + Math.max(...all.map((c) => c[k]))) / 2;
+    const distance = (img: HTMLImageElement) => {
+      const [x, y] = placeOf(img);
+      return Math.hypot(x - mid(0), y - mid(1));
+    };
+    const later = tileImages(container).filter((img) => !first.includes(img));
+    expect(Math.max(...first.map(distance))).toBeLessThanOrEqual(Math.min(...later.map(distance)));
+    const size = map.getSize();
+    expect(counts.at(-1)! * 256 * 256).toBeGreaterThanOrEqual(size.x * size.y);
+  });
+
   it('hides a tile that failed to load instead of showing a broken image', () => {
     undoLayout = layOutElements();
     const { container } = renderMap({ showUserDot: false });
@@ -749,8 +800,12 @@ describe('tiles through a re-fit that zooms', () => {
     expect(before.filter((img) => after.has(img)).length).toBeGreaterThan(before.length / 2);
   });
 
-  it('shows the old level through a re-fit to the next one until the new tiles have loaded', () => {
+  it('shows the old level through a re-fit to the next one until the new tiles have loaded', async () => {
+    // A tablet's view: a level takes several tasks to make.
+    undoLayout?.();
+    undoLayout = layOutElements(1024, 1366);
     const { update, container } = renderMap({ showUserDot: true, route: airportRun });
+    await tilesMade(container);
     // The tile's zoom level, from its address (…/z/x/y.png).
     const levelOf = (img: HTMLImageElement) =>
       Number(/\/(\d+)\/\d+\/\d+(?:@2x)?\.\w+$/.exec(img.getAttribute('src') ?? '')?.[1]);
@@ -764,11 +819,15 @@ describe('tiles through a re-fit that zooms', () => {
     expect(before.every((img) => img.isConnected)).toBe(true);
     update({ showUserDot: true, route: stretched(airportRun, 2.2) });
     frames();
-    const shown = tileImages(container);
-    const fresh = shown.filter((img) => !before.includes(img));
-    expect(fresh.length).toBeGreaterThan(0);
-    // No gap while the new level loads: the old tiles stay under it.
-    expect(before.some((img) => img.isConnected)).toBe(true);
+    // In the fit's own task the tiles drawn are only scaled to the new zoom; the new level's
+    // tiles are made in a task of their own.
+    expect(tileImages(container)).toEqual(before);
+    expect(before[0]!.parentElement!.style.transform).toMatch(/scale\(0\.\d+\)/);
+    await tilesMade(container);
+    const fresh = tileImages(container).filter((img) => !before.includes(img));
+    expect(fresh.length).toBeGreaterThan(tilesPerTask);
+    // No gap while the new level is made and loads: the old tiles stay under it.
+    expect(before.every((img) => img.isConnected)).toBe(true);
     expect(new Set(fresh.map(levelOf))).toEqual(new Set([level - 1]));
     act(() => {
       for (const img of fresh) fireEvent.load(img);
@@ -777,6 +836,21 @@ describe('tiles through a re-fit that zooms', () => {
     // Once loaded, the old level is gone: only the new tiles remain.
     expect(tileImages(container)).toEqual(expect.arrayContaining(fresh));
     expect(before.filter((img) => img.isConnected)).toEqual([]);
+  });
+
+  it('makes no new level for a map closed before its task', async () => {
+    const { update, unmount, container } = renderMap({ showUserDot: true, route: airportRun });
+    expect(tileImages(container).length).toBeGreaterThan(0);
+    update({ showUserDot: true, route: stretched(airportRun, 2.2) });
+    frames();
+    const made = vi.spyOn(
+      L.TileLayer.prototype as unknown as { createTile(...args: unknown[]): HTMLElement },
+      'createTile',
+    );
+    unmount();
+    await nextTaskDone();
+    act(() => vi.runAllTimers());
+    expect(made).not.toHaveBeenCalled();
   });
 });
 
