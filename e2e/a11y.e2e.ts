@@ -499,6 +499,8 @@ for (const { motion, stilled } of motionCases) {
     await continueButton(page).click();
     await page.clock.runFor(signInMs);
     seen.home = await runningAnimations(page);
+    // The home page takes taps once it has eased in, on the browser's own time.
+    await settled(page);
     await chooseAirport(page);
     await openRideOptions(page);
     await confirmRide(page);
