@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { taskLater } from '../../test/task_later';
 import { nextTask } from './next_task';
-
-/** Resolves once a task queued now has run (messages on one thread keep their order). */
-const taskLater = () =>
-  new Promise<void>((resolve) => {
-    nextTask(resolve);
-  });
 
 describe('nextTask', () => {
   it('runs after the current task and its microtasks, once', async () => {

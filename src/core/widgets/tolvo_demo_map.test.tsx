@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { RoutePoint } from '../../domain/entities/route_point';
-import { nextTask } from '../utils/next_task';
+import { taskLater } from '../../test/task_later';
 import { mapOverlay } from './map_overlays';
 import { TolvoDemoMap, type TolvoDemoMapProps, tilesPerTask } from './tolvo_demo_map';
 
@@ -131,18 +131,21 @@ function tileImages(container: HTMLElement): HTMLImageElement[] {
   return [...container.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
 }
 
-/** A task later: the map makes its tiles a few per task. */
-const nextTaskDone = () =>
-  new Promise<void>((resolve) => {
-    nextTask(resolve);
-  });
+/** A tile's zoom level and grid place, from its address (…/z/x/y.png). */
+function tileAddress(img: HTMLImageElement): { z: number; x: number; y: number } {
+  const [z, x, y] = /\/(\d+)\/(\d+)\/(\d+)(?:@2x)?\.\w+$/
+    .exec(img.getAttribute('src') ?? '')!
+    .slice(1)
+    .map(Number) as [number, number, number];
+  return { z, x, y };
+}
 
 /** Lets the map make tiles, task by task, until a task makes none; the counts on the way. */
 async function tilesMade(container: HTMLElement): Promise<number[]> {
   const counts = [tileImages(container).length];
   for (let i = 0; i < 20; i++) {
-    await nextTaskDone();
-    await nextTaskDone();
+    await taskLater();
+    await taskLater();
     const n = tileImages(container).length;
     if (n === counts.at(-1)) break;
     counts.push(n);
@@ -483,12 +486,6 @@ describe('tiles', () => {
     undoLayout = layOutElements();
     const { container } = renderMap({ showUserDot: false });
     const map = onlyMap();
-    // A tile's grid place, from its address (…/z/x/y.png).
-    const placeOf = (img: HTMLImageElement) =>
-      /\/\d+\/(\d+)\/(\d+)(?:@2x)?\.\w+$/
-        .exec(img.getAttribute('src') ?? '')!
-        .slice(1)
-        .map(Number) as [number, number];
     const first = tileImages(container);
     const counts = await tilesMade(container);
     expect(counts[0]).toBe(tilesPerTask);
@@ -497,12 +494,12 @@ describe('tiles', () => {
       expect(counts[i]! - counts[i - 1]!).toBeLessThanOrEqual(tilesPerTask);
     }
     // The first few are the middle of the view's grid; the view ends up covered.
-    const all = tileImages(container).map(placeOf);
-    const mid = (k: 0 | 1) =>
+    const all = tileImages(container).map(tileAddress);
+    const mid = (k: 'x' | 'y') =>
       (Math.min(...all.map((c) => c[k])) + Math.max(...all.map((c) => c[k]))) / 2;
     const distance = (img: HTMLImageElement) => {
-      const [x, y] = placeOf(img);
-      return Math.hypot(x - mid(0), y - mid(1));
+      const { x, y } = tileAddress(img);
+      return Math.hypot(x - mid('x'), y - mid('y'));
     };
     const later = tileImages(container).filter((img) => !first.includes(img));
     expect(Math.max(...first.map(distance))).toBeLessThanOrEqual(Math.min(...later.map(distance)));
@@ -806,9 +803,7 @@ describe('tiles through a re-fit that zooms', () => {
     undoLayout = layOutElements(1024, 1366);
     const { update, container } = renderMap({ showUserDot: true, route: airportRun });
     await tilesMade(container);
-    // The tile's zoom level, from its address (…/z/x/y.png).
-    const levelOf = (img: HTMLImageElement) =>
-      Number(/\/(\d+)\/\d+\/\d+(?:@2x)?\.\w+$/.exec(img.getAttribute('src') ?? '')?.[1]);
+    const levelOf = (img: HTMLImageElement) => tileAddress(img).z;
     const before = tileImages(container);
     const level = levelOf(before[0]!);
     expect(new Set(before.map(levelOf))).toEqual(new Set([level]));
@@ -848,7 +843,7 @@ describe('tiles through a re-fit that zooms', () => {
       'createTile',
     );
     unmount();
-    await nextTaskDone();
+    await taskLater();
     act(() => vi.runAllTimers());
     expect(made).not.toHaveBeenCalled();
   });
