@@ -357,9 +357,21 @@ for (const viewport of phones) {
         };
       });
 
-      // A tick that finds the car off its plan (the test's ticks come faster than the browser's
-      // clock) plans the next few seconds: the car's body is drawn at offsets from its marker,
-      // on towards the pickup's pin.
+      // A tick that finds the car off its plan plans the next few seconds: the car's body is
+      // drawn at offsets from its marker, on towards the pickup's pin. Here the car runs ahead of
+      // the ride, as the page's clock stands still while the browser's runs on: once its plan has
+      // run for four ticks, the next tick comes late. The wait is on the car's own clock (the
+      // page's timers and frames are the test's), not a fixed time, so a busy machine cannot
+      // bring the tick within the two ticks' lead in which it would rightly change nothing.
+      await expect
+        .poll(
+          () =>
+            car.evaluate((el) =>
+              Number(el.querySelector('.tolvo-mark__puck')!.getAnimations()[0]?.currentTime),
+            ),
+          { intervals: [20] },
+        )
+        .toBeGreaterThanOrEqual(320);
       await page.clock.runFor(80);
       await expect
         .poll(() =>
