@@ -1,5 +1,6 @@
 // The root view: binds the router, the two themes and the user's settings together. A settings
 // change rebuilds only the theme; the router and its page stack are untouched.
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS, type Localization } from '@mui/material/locale';
@@ -9,6 +10,7 @@ import { flushSync } from 'react-dom';
 import { useWatch } from '../core/di';
 import { LaterCodeScope } from '../core/router/later_code';
 import { PageStack } from '../core/router/page_stack_view';
+import { createStyleCache } from '../core/theme/tolvo_style_cache';
 import { type Brightness, TolvoTheme } from '../core/theme/tolvo_theme';
 import { SnackbarHost } from '../core/widgets/snackbar';
 import { WebPhoneFrame } from '../core/widgets/web_phone_frame';
@@ -146,6 +148,7 @@ export function TolvoApp({ laterCode }: { laterCode?: Promise<void> }) {
   const textsLocale = useLoadedLocale(locale);
 
   const theme = useMemo(() => buildAppTheme(brightness, textsLocale), [brightness, textsLocale]);
+  const [styleCache] = useState(createStyleCache);
 
   useLayoutEffect(() => {
     document.documentElement.lang = locale;
@@ -159,20 +162,22 @@ export function TolvoApp({ laterCode }: { laterCode?: Promise<void> }) {
   }, [brightness, theme]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={crossFadeStyles} />
-      <WebPhoneFrame>
-        <SnackbarHost>
-          <DemoControlPanelHost>
-            <LaterCodeScope ready={laterCode}>
-              <PageStack screens={appScreens} notFound={notFoundPage.View} />
-            </LaterCodeScope>
-            <RideCompletionWatcher />
-          </DemoControlPanelHost>
-          <NotificationAnnouncer />
-        </SnackbarHost>
-      </WebPhoneFrame>
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles styles={crossFadeStyles} />
+        <WebPhoneFrame>
+          <SnackbarHost>
+            <DemoControlPanelHost>
+              <LaterCodeScope ready={laterCode}>
+                <PageStack screens={appScreens} notFound={notFoundPage.View} />
+              </LaterCodeScope>
+              <RideCompletionWatcher />
+            </DemoControlPanelHost>
+            <NotificationAnnouncer />
+          </SnackbarHost>
+        </WebPhoneFrame>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
