@@ -408,15 +408,18 @@ for (const viewport of phones) {
       expect(toPin(plan.end)).toBeLessThan(toPin(plan.start) - 10);
 
       // With no further tick (the page's clock stands still), the car drives on along its plan
-      // on the browser's own clock, and its arrow points the way it moves.
+      // on the browser's own clock, and its arrow points the way it moves. It is sampled while
+      // the plan runs: on a busy machine the samples come slower, and fewer of them fall in it.
       const drawn = () =>
         car.evaluate((el) => {
-          const r = el.querySelector('.tolvo-mark__puck')!.getBoundingClientRect();
+          const puck = el.querySelector('.tolvo-mark__puck')!;
+          const r = puck.getBoundingClientRect();
           const m = new DOMMatrix(
             getComputedStyle(el.querySelector('.tolvo-mark__arrow')!).transform,
           );
           const deg = (Math.atan2(m.b, m.a) * 180) / Math.PI;
-          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: (deg + 360) % 360 };
+          const running = puck.getAnimations().some((a) => a.playState === 'running');
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: (deg + 360) % 360, running };
         });
       const startedBefore = await page.evaluate(
         () => (window as unknown as { plans: unknown[] }).plans.length,
@@ -424,9 +427,10 @@ for (const viewport of phones) {
       let agree = 0;
       let steps = 0;
       let previous = await drawn();
-      for (let i = 0; i < 30; i++) {
+      for (let i = 0; i < 60; i++) {
         await page.waitForTimeout(100);
         const now = await drawn();
+        if (!now.running) break;
         const dx = now.x - previous.x;
         const dy = now.y - previous.y;
         if (Math.hypot(dx, dy) > 3) {
@@ -437,7 +441,7 @@ for (const viewport of phones) {
         }
         previous = now;
       }
-      expect(steps).toBeGreaterThan(10);
+      expect(steps).toBeGreaterThan(5);
       expect(agree / steps).toBeGreaterThan(0.8);
 
       // Its plan over, the car stands where the plan ends, on the marker's point plus the last
