@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { taskLater } from '../../test/task_later';
 import { createStyleCache } from './tolvo_style_cache';
 
 const tags = () => [
@@ -9,7 +10,6 @@ const rulesPerTag = () =>
   tags().map((tag) =>
     [...(tag.sheet?.cssRules ?? [])].map((rule) => rule.cssText.split('{')[0]!.trim()),
   );
-const microtask = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('the style cache', () => {
   afterEach(() => {
@@ -25,7 +25,7 @@ describe('the style cache', () => {
     sheet.insert('@media print{.css-c{color:black;}}');
     sheet.insert('.css-c:hover{color:teal;}');
     sheet.insert('@keyframes animation-d{from{opacity:0;}to{opacity:1;}}');
-    await microtask();
+    await taskLater();
     // A later task: plain rules go on where the last ones went, an at-rule opens a new element.
     sheet.insert('.css-e{color:navy;}');
     sheet.insert('@media (hover: hover){.css-e:hover{color:olive;}}');
