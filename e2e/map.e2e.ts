@@ -10,6 +10,7 @@ import {
   splashMs,
   startApp,
 } from './journeys';
+import { type Pixels, readPng } from './png';
 
 const mapSelector = '.leaflet-container';
 // Built without a key (as the browser tests are), the map draws swisstopo's national map.
@@ -322,115 +323,98 @@ for (const viewport of phones) {
       }
     });
 
-    test('the car drives its leg on the compositor between ticks, points where it drives, and leaves the line alone', async ({
+    test('the car drives its leg off the page’s thread between ticks, points where it drives, and leaves the line alone', async ({
       page,
     }) => {
       await rideToAirport(page);
       // Past the search and the second in which the matched car waits at its start.
       await page.clock.runFor(4000);
-      const car = page.locator('[data-page-top="true"] .tolvo-mark--vehicle');
+      const top = '[data-page-top="true"]';
+      const car = page.locator(`${top} .tolvo-mark--vehicle`);
       await expect(car).toHaveCount(1);
       await entrancesDone(page);
+      // A canvas over the map shows the car; its mark only holds its place, unseen.
+      const canvas = page.locator(`${top} canvas.tolvo-vehicle-canvas`);
+      await expect(canvas).toHaveCount(1);
+      await expect(car).toBeHidden();
 
       await page.evaluate(() => {
         const w = window as unknown as {
           transitions: number;
           lineChanges: number;
-          plans: { target: string; frames: Keyframe[] }[];
+          animations: number;
+          posts: { kind: string; path?: unknown }[];
         };
         w.transitions = 0;
         w.lineChanges = 0;
-        w.plans = [];
+        w.animations = 0;
+        w.posts = [];
         const marks = document.querySelector('[data-page-top="true"] .leaflet-marker-pane')!;
         marks.addEventListener('transitionrun', () => w.transitions++, true);
         const line = document.querySelector('[data-page-top="true"] .leaflet-overlay-pane')!;
         new MutationObserver((records) => {
           w.lineChanges += records.length;
         }).observe(line, { attributes: true, subtree: true, childList: true });
-        // The animations asked of the car.
+        // What the page asks of the painter, and any animation it starts on the map instead.
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+          const { kind, path } = message as { kind: string; path?: unknown };
+          w.posts.push({ kind, path });
+          return post.call(this, message, ...rest);
+        };
         const animate = Element.prototype.animate;
-        Element.prototype.animate = function (this: Element, frames, options) {
-          if (this.closest('.tolvo-mark--vehicle')) {
-            w.plans.push({ target: this.className, frames: frames as Keyframe[] });
-          }
-          return animate.call(this, frames, options);
+        Element.prototype.animate = function (this: Element, ...args) {
+          if (this.closest('.leaflet-container')) w.animations++;
+          return animate.apply(this, args);
         };
       });
 
-      // A tick that finds the car off its plan plans the next few seconds: the car's body is
-      // drawn at offsets from its marker, on towards the pickup's pin. Here the car runs ahead of
-      // the ride, as the page's clock stands still while the browser's runs on: once its plan has
-      // run for four ticks, the next tick comes late. The wait is on the car's own clock (the
-      // page's timers and frames are the test's), not a fixed time, so a busy machine cannot
-      // bring the tick within the two ticks' lead in which it would rightly change nothing.
-      await expect
-        .poll(
-          () =>
-            car.evaluate((el) =>
-              Number(el.querySelector('.tolvo-mark__puck')!.getAnimations()[0]?.currentTime),
-            ),
-          { intervals: [20] },
-        )
-        .toBeGreaterThanOrEqual(320);
+      // The car runs ahead of the ride, as the page's clock stands still while the browser's
+      // runs on: the next tick comes late and plans the next few seconds from where it is drawn,
+      // on towards the pickup's pin.
+      await page.waitForTimeout(400);
       await page.clock.runFor(80);
-      await expect
-        .poll(() =>
-          page.evaluate(
-            () =>
-              (window as unknown as { plans: { target: string }[] }).plans.filter(
-                (p) => p.target === 'tolvo-mark__puck',
-              ).length,
-          ),
-        )
-        .toBeGreaterThan(0);
-      const plan = await page.evaluate(() => {
-        const w = window as unknown as { plans: { target: string; frames: Keyframe[] }[] };
-        const frames = w.plans.filter((p) => p.target === 'tolvo-mark__puck').at(-1)!.frames;
-        const layerPoint = (selector: string) => {
-          const mark = document.querySelector<HTMLElement>(`[data-page-top="true"] ${selector}`)!;
-          const m = new DOMMatrix(getComputedStyle(mark).transform);
+      const paths = () =>
+        page.evaluate(() =>
+          (window as unknown as { posts: { kind: string; path?: unknown }[] }).posts
+            .filter((p) => p.kind === 'path')
+            .map((p) => p.path as Path),
+        );
+      await expect.poll(async () => (await paths()).length).toBe(1);
+      const plannedAt = Date.now();
+      const [plan] = await paths();
+      const { pin, origin } = await page.evaluate((top) => {
+        const at = (el: Element) => {
+          const m = new DOMMatrix(getComputedStyle(el).transform);
           return { x: m.e, y: m.f };
         };
-        const placed = layerPoint('.tolvo-mark--vehicle');
-        const at = (frame: Keyframe) => {
-          const m = new DOMMatrix(String(frame.transform));
-          return { x: placed.x + m.e, y: placed.y + m.f };
-        };
+        const c = document.querySelector(`${top} canvas.tolvo-vehicle-canvas`)!;
+        const r = c.getBoundingClientRect();
+        // A point of the screen is this far from the same point in the map's layer pixels.
         return {
-          start: at(frames[0]!),
-          end: at(frames.at(-1)!),
-          endOffset: (({ e, f }) => ({ e, f }))(new DOMMatrix(String(frames.at(-1)!.transform))),
-          pin: layerPoint('.tolvo-mark--destination'),
+          pin: at(document.querySelector(`${top} .tolvo-mark--destination`)!),
+          origin: { x: r.x - at(c).x, y: r.y - at(c).y },
         };
-      });
-      const toPin = (pt: { x: number; y: number }) =>
-        Math.hypot(pt.x - plan.pin.x, pt.y - plan.pin.y);
-      expect(toPin(plan.end)).toBeLessThan(toPin(plan.start) - 10);
+      }, top);
+      const toPin = (i: number) => Math.hypot(plan!.xs[i]! - pin.x, plan!.ys[i]! - pin.y);
+      expect(toPin(plan!.xs.length - 1)).toBeLessThan(toPin(0) - 10);
 
-      // With no further tick (the page's clock stands still), the car drives on along its plan
-      // on the browser's own clock, and its arrow points the way it moves. It is sampled while
-      // the plan runs: on a busy machine the samples come slower, and fewer of them fall in it.
-      const drawn = () =>
-        car.evaluate((el) => {
-          const puck = el.querySelector('.tolvo-mark__puck')!;
-          const r = puck.getBoundingClientRect();
-          const m = new DOMMatrix(
-            getComputedStyle(el.querySelector('.tolvo-mark__arrow')!).transform,
-          );
-          const deg = (Math.atan2(m.b, m.a) * 180) / Math.PI;
-          const running = puck.getAnimations().some((a) => a.playState === 'running');
-          return { x: r.x + r.width / 2, y: r.y + r.height / 2, deg: (deg + 360) % 360, running };
-        });
-      const startedBefore = await page.evaluate(
-        () => (window as unknown as { plans: unknown[] }).plans.length,
-      );
+      // With no further tick, the car drives on along its plan on the browser's own clock, drawn
+      // on the route the plan gives, its arrow pointing the way it moves. It is looked for on
+      // screen while the plan runs; on a busy machine the samples come slower.
+      const endMs = Math.max(plan!.times.at(-1)!, plan!.turnTimes.at(-1)!);
+      const seen = async () => {
+        const drawn = carOnScreen(readPng(await page.screenshot({ scale: 'css' })), plan!, origin);
+        expect(drawn, 'the car on screen').not.toBeNull();
+        return drawn!;
+      };
       let agree = 0;
       let steps = 0;
-      let previous = await drawn();
-      for (let i = 0; i < 60; i++) {
+      let previous = await seen();
+      while (Date.now() - plannedAt < endMs - 100) {
         await page.waitForTimeout(100);
-        const now = await drawn();
-        if (!now.running) break;
+        const now = await seen();
+        expect(distanceToPath(plan!, now), 'drawn off the plan’s route').toBeLessThan(3);
         const dx = now.x - previous.x;
         const dy = now.y - previous.y;
         if (Math.hypot(dx, dy) > 3) {
@@ -444,38 +428,133 @@ for (const viewport of phones) {
       expect(steps).toBeGreaterThan(5);
       expect(agree / steps).toBeGreaterThan(0.8);
 
-      // Its plan over, the car stands where the plan ends, on the marker's point plus the last
-      // offset: the whole stretch ran on the browser's clock.
-      await car.evaluate((el) =>
-        Promise.all(
-          el
-            .querySelector('.tolvo-mark__puck')!
-            .getAnimations()
-            .map((a) => a.finished),
-        ),
-      );
-      const rest = await car.evaluate((el) => {
-        const placed = el.getBoundingClientRect();
-        const puck = el.querySelector('.tolvo-mark__puck')!.getBoundingClientRect();
-        return {
-          dx: puck.x + puck.width / 2 - (placed.x + placed.width / 2),
-          dy: puck.y + puck.height / 2 - (placed.y + placed.height / 2),
-        };
-      });
-      expect(rest.dx).toBeCloseTo(plan.endOffset.e, 0);
-      expect(rest.dy).toBeCloseTo(plan.endOffset.f, 0);
+      // Its plan over, the car stands where the plan ends: the whole stretch ran off the page.
+      await page.waitForTimeout(Math.max(0, endMs + 300 - (Date.now() - plannedAt)));
+      const rest = await seen();
+      // Within what a screenshot in CSS pixels can tell.
+      expect(Math.hypot(rest.x - plan!.xs.at(-1)!, rest.y - plan!.ys.at(-1)!)).toBeLessThan(1.5);
 
-      const seen = await page.evaluate(() => {
+      const counts = await page.evaluate(() => {
         const w = window as unknown as {
           transitions: number;
           lineChanges: number;
-          plans: unknown[];
+          animations: number;
         };
-        return { transitions: w.transitions, lineChanges: w.lineChanges, plans: w.plans.length };
+        return { transitions: w.transitions, lineChanges: w.lineChanges, animations: w.animations };
       });
-      expect(seen.plans, 'animations started with no tick').toBe(startedBefore);
-      expect(seen.transitions, 'CSS transitions started on the marks').toBe(0);
-      expect(seen.lineChanges, 'changes to the route line').toBe(0);
+      expect((await paths()).length, 'plans with no tick').toBe(1);
+      expect(counts.animations, 'animations started on the map').toBe(0);
+      expect(counts.transitions, 'CSS transitions started on the marks').toBe(0);
+      expect(counts.lineChanges, 'changes to the route line').toBe(0);
     });
   });
+}
+
+/** A plan of the painted car, as the page hands it to the painter (layer pixels, ms). */
+interface Path {
+  times: number[];
+  xs: number[];
+  ys: number[];
+  turnTimes: number[];
+  headings: number[];
+}
+
+/** The car's arrow on its 24-unit grid, pointing up about (12, 12), drawn 20 px across. */
+const arrowOutline = [
+  [12, 2],
+  [4.5, 20.29],
+  [5.21, 21],
+  [12, 18],
+  [18.79, 21],
+  [19.5, 20.29],
+].map(([x, y]) => [((x! - 12) * 20) / 24, ((y! - 12) * 20) / 24] as const);
+
+function insideArrow(x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = arrowOutline.length - 1; i < arrowOutline.length; j = i++) {
+    const [xi, yi] = arrowOutline[i]!;
+    const [xj, yj] = arrowOutline[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * Where the screen shows the car near its plan's route, in the map's layer pixels, and which way
+ * its arrow points (degrees clockwise from north): the centre of the white puck, and the turn
+ * of the arrow's outline that best covers its dark green.
+ */
+function carOnScreen(px: Pixels, plan: Path, origin: { x: number; y: number }) {
+  const white = (x: number, y: number) => px.at(x, y).every((v) => v > 235);
+  const arrowish = (x: number, y: number) => {
+    const [r, g, b] = px.at(x, y);
+    return g > r + 30 && g > b && g < 150;
+  };
+  const margin = 40;
+  const x0 = Math.max(3, Math.floor(Math.min(...plan.xs) + origin.x - margin));
+  const x1 = Math.min(px.width - 4, Math.ceil(Math.max(...plan.xs) + origin.x + margin));
+  const y0 = Math.max(3, Math.floor(Math.min(...plan.ys) + origin.y - margin));
+  const y1 = Math.min(px.height - 4, Math.ceil(Math.max(...plan.ys) + origin.y + margin));
+  // Only the puck has solid white seven pixels across.
+  let sx = 0;
+  let sy = 0;
+  let n = 0;
+  for (let y = y0; y <= y1; y++)
+    for (let x = x0; x <= x1; x++) {
+      if ([-3, 0, 3].every((dy) => [-3, 0, 3].every((dx) => white(x + dx, y + dy)))) {
+        sx += x;
+        sy += y;
+        n++;
+      }
+    }
+  if (n === 0) return null;
+  // The centre: of the whole face inside the rim, arrow included.
+  const [rx, ry] = [sx / n, sy / n];
+  let cx = 0;
+  let cy = 0;
+  let m = 0;
+  const dark: [number, number][] = [];
+  for (let y = Math.round(ry - 18); y <= ry + 18; y++)
+    for (let x = Math.round(rx - 18); x <= rx + 18; x++) {
+      if (Math.hypot(x - rx, y - ry) > 16) continue;
+      if (white(x, y) || arrowish(x, y)) {
+        cx += x;
+        cy += y;
+        m++;
+      }
+    }
+  cx /= m;
+  cy /= m;
+  for (let y = Math.round(cy - 12); y <= cy + 12; y++)
+    for (let x = Math.round(cx - 12); x <= cx + 12; x++)
+      if (arrowish(x, y)) dark.push([x + 0.5 - cx, y + 0.5 - cy]);
+  let best = { deg: 0, score: Number.NEGATIVE_INFINITY };
+  for (let deg = 0; deg < 360; deg += 5) {
+    const t = (deg * Math.PI) / 180;
+    const [c, s] = [Math.cos(t), Math.sin(t)];
+    const score = dark.reduce(
+      (sum, [x, y]) => sum + (insideArrow(x * c + y * s, -x * s + y * c) ? 1 : -1),
+      0,
+    );
+    if (score > best.score) best = { deg, score };
+  }
+  return { x: cx - origin.x, y: cy - origin.y, deg: best.deg };
+}
+
+/** How far a point is from the route a plan draws the car along. */
+function distanceToPath(plan: Path, at: { x: number; y: number }): number {
+  let nearest = Number.POSITIVE_INFINITY;
+  for (let i = 1; i < plan.xs.length; i++) {
+    const [ax, ay, bx, by] = [plan.xs[i - 1]!, plan.ys[i - 1]!, plan.xs[i]!, plan.ys[i]!];
+    const length = Math.hypot(bx - ax, by - ay) ** 2;
+    const share =
+      length === 0
+        ? 0
+        : Math.max(0, Math.min(1, ((at.x - ax) * (bx - ax) + (at.y - ay) * (by - ay)) / length));
+    nearest = Math.min(
+      nearest,
+      Math.hypot(at.x - ax - share * (bx - ax), at.y - ay - share * (by - ay)),
+    );
+  }
+  return nearest;
 }

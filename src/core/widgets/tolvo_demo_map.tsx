@@ -15,7 +15,9 @@ import { RouteBuilder } from '../utils/route_builder';
 import { useDeferredMount } from './deferred_mount';
 import { type EdgeInsets, fitPaddingFor, overlayInsets, overlaysAround } from './map_overlays';
 import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
+import { arrowPath } from './vehicle_drawing';
 import { VehicleGlide } from './vehicle_glide';
+import { VehiclePainter } from './vehicle_painter';
 
 export interface TolvoDemoMapProps {
   showUserDot: boolean;
@@ -62,7 +64,6 @@ interface Mark {
 
 const pinPath =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
-const arrowPath = 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z';
 
 /** The green dot with a white rim: the route's start (26) or the passenger's location (30). */
 function _Dot(size: number, kind: MarkKind): L.DivIcon {
@@ -442,6 +443,10 @@ class _TolvoDemoMapState {
   private readonly routeLine: L.Polyline;
   private readonly marks = new Map<MarkKind, L.Marker>();
   private readonly glide: VehicleGlide;
+  /** Draws the car off the page's thread where the browser can; else the car's mark glides. */
+  private painter: VehiclePainter | null = null;
+  /** The painted car's plans keep their time on an animation of an element the page never shows. */
+  private readonly planClock = document.createElement('span');
   private fitFrame: number | null = null;
   private readonly tiles: L.TileLayer;
   private fitWaitsForSize = false;
@@ -500,11 +505,16 @@ class _TolvoDemoMapState {
       weight: routeWidth + 2 * routeBorderWidth,
     });
     this.routeLine = L.polyline([], { ...lineStyle, color: brandGreenCss, weight: routeWidth });
+    if (VehiclePainter.supported()) {
+      this.painter = new VehiclePainter(this.map, () => this._unpaint());
+      this.element.classList.add('tolvo-map--painted-car');
+    }
     this.glide = new VehicleGlide({
       pointAt: (progress) => this.map.latLngToLayerPoint(this._vehiclePoint(progress)),
       place: (progress) => this.marks.get('vehicle')?.setLatLng(this._vehiclePoint(progress)),
-      body: () => this._vehiclePart('.tolvo-mark__puck'),
-      arrow: () => this._vehiclePart('.tolvo-mark__arrow'),
+      body: () => (this.painter ? this.planClock : this._vehiclePart('.tolvo-mark__puck')),
+      arrow: () => (this.painter ? null : this._vehiclePart('.tolvo-mark__arrow')),
+      paint: (path) => this.painter?.paint(path),
     });
     // A new zoom moves every layer point: the glide's offsets no longer fit, the car's place does.
     this.map.on('zoom viewreset', () => this.glide.settle());
@@ -591,6 +601,8 @@ class _TolvoDemoMapState {
     if (this.fitFrame !== null) cancelAnimationFrame(this.fitFrame);
     this.fitFrame = null;
     this.glide.dispose();
+    this.painter?.dispose();
+    this.painter = null;
     this.resizeObserver?.disconnect();
     // The map leaves the page at once, with the screen that showed it; taking Leaflet's layers
     // apart (some forty tiles and their events) waits for a task of its own, so that the next
@@ -665,6 +677,14 @@ class _TolvoDemoMapState {
     } else {
       this.glide.jumpTo(route, this.inputs.progress);
     }
+  }
+
+  /** The painter could not run: the car's mark shows and glides from where the car was drawn. */
+  private _unpaint(): void {
+    this.painter?.dispose();
+    this.painter = null;
+    this.element.classList.remove('tolvo-map--painted-car');
+    this.glide.settle();
   }
 
   private _vehiclePart(selector: string): HTMLElement | null {

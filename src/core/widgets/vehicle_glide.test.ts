@@ -10,8 +10,10 @@ import {
   staleTicks,
   turnMs,
   VehicleGlide,
+  type VehicleView,
 } from './vehicle_glide';
 import { screenBearingDeg } from './vehicle_heading';
+import { PathCourses, type VehiclePath } from './vehicle_path';
 
 const p = (lat: number, lng: number) => new RoutePoint(lat, lng);
 // Due north, then due east: a right-angle bend at progress 0.5.
@@ -31,7 +33,7 @@ afterEach(() => {
  * A car on a flat map (`scale` pixels per ten-thousandth of a degree, y down as on screen), with
  * a body and an arrow to animate, and the progress its marker was last placed at.
  */
-function car(route: readonly RoutePoint[] = bend) {
+function car(route: readonly RoutePoint[] = bend, paint?: VehicleView['paint']) {
   const body = document.createElement('span');
   const arrow = document.createElement('span');
   body.append(arrow);
@@ -47,6 +49,7 @@ function car(route: readonly RoutePoint[] = bend) {
     place: (progress) => placed.push(progress),
     body: () => body,
     arrow: () => arrow,
+    ...(paint ? { paint } : {}),
   });
   return { glide, body, arrow, placed, pointAt, route, view, animate };
 }
@@ -87,6 +90,9 @@ const running = (el: Element) =>
         a.playState === 'running' &&
         Number(a.currentTime) < Number(a.effect!.getComputedTiming().endTime),
     );
+
+/** The heading a keyframe turns the arrow to. */
+const rotation = (frame: Keyframe) => Number(/rotate\((.+)deg\)/.exec(String(frame.transform))![1]);
 
 /** Ticks of `step` from `from`, each after `gaps[i]` ms (the first at once). */
 function tick(c: ReturnType<typeof car>, from: number, step: number, gaps: readonly number[]) {
@@ -352,9 +358,6 @@ describe('the keyframes a plan keeps', () => {
 });
 
 describe('the heading', () => {
-  const rotation = (frame: Keyframe) =>
-    Number(/rotate\((.+)deg\)/.exec(String(frame.transform))![1]);
-
   it('faces the segment at once on a jump, and turns to a new one as the car reaches the bend', () => {
     const c = car();
     c.glide.jumpTo(bend, 0.2);
@@ -426,5 +429,87 @@ describe('the heading', () => {
     c.glide.jumpTo(still, 0.5);
     expect(c.glide.heading).toBeNull();
     expect(c.arrow.style.transform).toBe('');
+  });
+});
+
+describe('a painted car', () => {
+  /** A car whose painter records every path it is handed. */
+  function painted(route: readonly RoutePoint[] = bend) {
+    const paths: (VehiclePath | null)[] = [];
+    const c = car(route, (path) => paths.push(path));
+    return { ...c, paths };
+  }
+
+  /** The arrow's heading `ms` into its last animation, straight between its keyframes. */
+  function turnedAt(c: ReturnType<typeof car>, ms: number): number {
+    const turn = c.arrow.getAnimations().at(-1);
+    if (!turn) return rotation({ transform: c.arrow.style.transform });
+    const span = Number(turn.effect?.getTiming().duration);
+    const frames = keyframesOf(turn).map((f) => ({ ms: f.offset! * span, deg: rotation(f) }));
+    const i = frames.findIndex((f) => f.ms >= ms);
+    if (i === -1) return frames.at(-1)!.deg;
+    if (i === 0) return frames[0]!.deg;
+    const [a, b] = [frames[i - 1]!, frames[i]!];
+    return a.deg + ((b.deg - a.deg) * (ms - a.ms)) / (b.ms - a.ms);
+  }
+
+  it('is drawn where the body and the arrow would draw it, through any run of ticks', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            gap: fc.integer({ min: 20, max: 400 }),
+            step: fc.double({ min: -0.05, max: 0.08, noNaN: true }),
+          }),
+          { minLength: 1, maxLength: 12 },
+        ),
+        (ticks) => {
+          const c = painted();
+          c.glide.jumpTo(bend, 0.05);
+          let at = 0.05;
+          for (const { gap, step } of ticks) {
+            vi.advanceTimersByTime(gap);
+            at = Math.min(1, Math.max(0, at + step));
+            c.glide.glideTo(at);
+          }
+          const path = c.paths.at(-1)!;
+          expect(path).not.toBeNull();
+          const courses = new PathCourses(path!);
+          const planned = c.body.getAnimations().at(-1);
+          // A plan made on the last tick starts now; a rest is drawn as it stands.
+          const started = planned ? Number(planned.currentTime) : 0;
+          for (const ahead of [0, 40, 200, 900, 5000]) {
+            const ms = started + ahead;
+            const pose = courses.at(ms);
+            const drawn = planned ? drawnAt(planOf(c), ms) : c.pointAt(c.placed.at(-1)!);
+            expect(pose.x).toBeCloseTo(drawn.x, 6);
+            expect(pose.y).toBeCloseTo(drawn.y, 6);
+            if (c.arrow.style.transform) expect(pose.heading).toBeCloseTo(turnedAt(c, ms), 6);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  it('stands where it rests, is drawn again at the new pixels on a zoom, and is gone once it goes', () => {
+    const c = painted(line);
+    c.glide.jumpTo(line, 0.5);
+    const at = c.pointAt(0.5);
+    expect(c.paths.at(-1)).toEqual({
+      times: [0],
+      xs: [at.x],
+      ys: [at.y],
+      turnTimes: [0],
+      headings: [0],
+    });
+    c.view.scale = 2;
+    c.glide.settle();
+    expect(c.paths.at(-1)).toMatchObject({ xs: [at.x * 2], ys: [at.y * 2] });
+    c.glide.dispose();
+    expect(c.paths.at(-1)).toBeNull();
+    const count = c.paths.length;
+    c.glide.settle();
+    expect(c.paths).toHaveLength(count);
   });
 });

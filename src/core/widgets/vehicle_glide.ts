@@ -16,7 +16,9 @@
 // The marker is placed where a plan begins to drive at the ride's pace, and the car's body is
 // animated as an offset from it, held at the plan's end.
 import type { RoutePoint } from '../../domain/entities/route_point';
+import { Course } from './vehicle_course';
 import { segmentBearingDeg, shorterTurnDeg } from './vehicle_heading';
+import type { VehiclePath } from './vehicle_path';
 
 /** One ride tick: the car reaches each tick's point as the next one is handed over. */
 export const glideMs = 80;
@@ -58,40 +60,11 @@ export interface VehicleView {
   body(): HTMLElement | null;
   /** The part of the car that turns to its heading. */
   arrow(): HTMLElement | null;
-}
-
-/** A piecewise linear course: values at ascending times (ms from the plan's start). */
-class Course {
-  constructor(
-    readonly times: readonly number[],
-    readonly values: readonly number[],
-  ) {}
-
-  get endMs(): number {
-    return this.times.at(-1) ?? 0;
-  }
-
-  get last(): number {
-    return this.values.at(-1) ?? 0;
-  }
-
-  at(ms: number): number {
-    const { times, values } = this;
-    if (ms <= times[0]!) return values[0]!;
-    if (ms >= this.endMs) return this.last;
-    // The first time at or after `ms` (a plan has hundreds on a long leg).
-    let lo = 1;
-    let hi = times.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (times[mid]! < ms) lo = mid + 1;
-      else hi = mid;
-    }
-    const t0 = times[lo - 1]!;
-    const t1 = times[lo]!;
-    const share = t1 === t0 ? 1 : (ms - t0) / (t1 - t0);
-    return values[lo - 1]! + (values[lo]! - values[lo - 1]!) * share;
-  }
+  /**
+   * Where a painter draws the car, when one does: each plan's path as it begins (null when the
+   * car goes). The body's animation then only keeps the plan's time.
+   */
+  paint?(path: VehiclePath | null): void;
 }
 
 /** One plan: where the car is drawn (progress) and which way it faces over time. */
@@ -231,14 +204,21 @@ export class VehicleGlide {
   /** The map changed zoom: the plan's offsets are stale, so it is drawn afresh from the car. */
   settle(): void {
     const ms = this._planMs();
-    if (ms === null || !this.plan) return;
+    if (ms === null || !this.plan) {
+      // At rest its marker moves with the map; a painted car is drawn at the new pixels.
+      this._paintRest();
+      return;
+    }
     const { drive, rate } = this.plan;
     this._planFrom(drive.at(ms), drive.at(ms + glideMs), rate);
   }
 
+  /** The car goes: nothing is drawn of it until its next `jumpTo`. */
   dispose(): void {
     this._stop();
     this.plan = null;
+    this.route = [];
+    this.view.paint?.(null);
   }
 
   /** How far into its plan the car is, on the glide's own clock; null without one. */
@@ -261,6 +241,21 @@ export class VehicleGlide {
     this.restHeading = heading;
     this.view.place(progress);
     this._styleArrow(heading);
+    this._paintRest();
+  }
+
+  /** A painter draws the car standing where it rests, facing its resting heading. */
+  private _paintRest(): void {
+    if (!this.view.paint || this.route.length === 0) return;
+    const at = this.view.pointAt(this.rest);
+    const still = [0];
+    this.view.paint({
+      times: still,
+      xs: [at.x],
+      ys: [at.y],
+      turnTimes: still,
+      headings: [this.restHeading ?? 0],
+    });
   }
 
   /**
@@ -339,6 +334,13 @@ export class VehicleGlide {
       move.startTime = now;
       if (this.turn) this.turn.startTime = now;
     }
+    this.view.paint?.({
+      times: moves.map((i) => times[i]!),
+      xs: moves.map((i) => points[i]!.x),
+      ys: moves.map((i) => points[i]!.y),
+      turnTimes: heading ? heading.times : [0],
+      headings: heading ? heading.values : [headingNow ?? 0],
+    });
   }
 
   /**
