@@ -1055,6 +1055,14 @@ describe('the car painted off the page’s thread', () => {
     expect(worker.sent).toHaveLength(sent);
   });
 
+  it('starts no worker until there is a car to draw', () => {
+    const { update } = renderMap({ showUserDot: true, route: longRun });
+    frames();
+    expect(workers).toHaveLength(0);
+    update({ showUserDot: true, route: longRun, progress: 0, showVehicle: true });
+    expect(workers).toHaveLength(1);
+  });
+
   it('ends the worker and takes its canvas away with the map', () => {
     const { container, unmount, worker } = ride();
     unmount();

@@ -18,6 +18,7 @@ import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } 
 import { arrowPath } from './vehicle_drawing';
 import { VehicleGlide } from './vehicle_glide';
 import { VehiclePainter } from './vehicle_painter';
+import type { VehiclePath } from './vehicle_path';
 
 export interface TolvoDemoMapProps {
   showUserDot: boolean;
@@ -443,7 +444,9 @@ class _TolvoDemoMapState {
   private readonly routeLine: L.Polyline;
   private readonly marks = new Map<MarkKind, L.Marker>();
   private readonly glide: VehicleGlide;
-  /** Draws the car off the page's thread where the browser can; else the car's mark glides. */
+  /** Whether the car is drawn off the page's thread (where the browser can); else its mark glides. */
+  private painted = VehiclePainter.supported();
+  /** Made when there is first a car to draw: most maps never show one. */
   private painter: VehiclePainter | null = null;
   /** The painted car's plans keep their time on an animation of an element the page never shows. */
   private readonly planClock = document.createElement('span');
@@ -505,16 +508,13 @@ class _TolvoDemoMapState {
       weight: routeWidth + 2 * routeBorderWidth,
     });
     this.routeLine = L.polyline([], { ...lineStyle, color: brandGreenCss, weight: routeWidth });
-    if (VehiclePainter.supported()) {
-      this.painter = new VehiclePainter(this.map, () => this._unpaint());
-      this.element.classList.add('tolvo-map--painted-car');
-    }
+    this.element.classList.toggle('tolvo-map--painted-car', this.painted);
     this.glide = new VehicleGlide({
       pointAt: (progress) => this.map.latLngToLayerPoint(this._vehiclePoint(progress)),
       place: (progress) => this.marks.get('vehicle')?.setLatLng(this._vehiclePoint(progress)),
-      body: () => (this.painter ? this.planClock : this._vehiclePart('.tolvo-mark__puck')),
-      arrow: () => (this.painter ? null : this._vehiclePart('.tolvo-mark__arrow')),
-      paint: (path) => this.painter?.paint(path),
+      body: () => (this.painted ? this.planClock : this._vehiclePart('.tolvo-mark__puck')),
+      arrow: () => (this.painted ? null : this._vehiclePart('.tolvo-mark__arrow')),
+      paint: (path) => this._paint(path),
     });
     // A new zoom moves every layer point: the glide's offsets no longer fit, the car's place does.
     this.map.on('zoom viewreset', () => this.glide.settle());
@@ -679,8 +679,15 @@ class _TolvoDemoMapState {
     }
   }
 
+  private _paint(path: VehiclePath | null): void {
+    if (!this.painted || (!path && !this.painter)) return;
+    this.painter ??= new VehiclePainter(this.map, () => this._unpaint());
+    this.painter.paint(path);
+  }
+
   /** The painter could not run: the car's mark shows and glides from where the car was drawn. */
   private _unpaint(): void {
+    this.painted = false;
     this.painter?.dispose();
     this.painter = null;
     this.element.classList.remove('tolvo-map--painted-car');
