@@ -1,6 +1,7 @@
 // The backdrop map in a real browser, on the welcome screen: the tiles it asks for, the colour
 // behind them, and that no gesture moves it.
 import type { Locator, Page } from '@playwright/test';
+import type { VehiclePath as Path } from '../src/core/widgets/vehicle_path';
 import { expect, test } from './fixtures';
 import {
   continueButton,
@@ -448,15 +449,6 @@ for (const viewport of phones) {
       expect(counts.lineChanges, 'changes to the route line').toBe(0);
     });
   });
-}
-
-/** A plan of the painted car, as the page hands it to the painter (layer pixels, ms). */
-interface Path {
-  times: number[];
-  xs: number[];
-  ys: number[];
-  turnTimes: number[];
-  headings: number[];
 }
 
 /** The car's arrow on its 24-unit grid, pointing up about (12, 12), drawn 20 px across. */

@@ -15,20 +15,7 @@ const shadowSpread = 1;
 /** How far from the car's centre its drawing reaches, shadow included, in CSS pixels. */
 export const vehicleReach = puckRadius + shadowSpread + shadowBlur + 2;
 
-type Context2D = Pick<
-  CanvasRenderingContext2D,
-  | 'save'
-  | 'restore'
-  | 'beginPath'
-  | 'arc'
-  | 'fill'
-  | 'translate'
-  | 'rotate'
-  | 'scale'
-  | 'fillStyle'
-  | 'shadowBlur'
-  | 'shadowColor'
->;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 let arrow: Path2D | null = null;
 

@@ -50,10 +50,6 @@ export class VehiclePainter {
     this._frame();
   }
 
-  get working(): boolean {
-    return !this.failed;
-  }
-
   /** Draws the car along `path` from now on, or no car. */
   paint(path: VehiclePath | null): void {
     this._post({ kind: 'path', path });
