@@ -1063,6 +1063,37 @@ describe('the car painted off the page’s thread', () => {
     expect(workers).toHaveLength(1);
   });
 
+  it('gets the painter ready while the page is idle when a car is to come, and draws with it', async () => {
+    const { update, unmount } = renderMap({ showUserDot: true, vehicleAhead: true });
+    frames();
+    // Not in the task that makes the map: that is a busy one.
+    expect(workers).toHaveLength(0);
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+    const worker = workers[0]!;
+    expect(worker.of('canvas')).toHaveLength(1);
+    expect(worker.of('path')).toHaveLength(0);
+    update({
+      showUserDot: true,
+      route: longRun,
+      progress: 0,
+      showVehicle: true,
+      vehicleAhead: true,
+    });
+    expect(workers).toHaveLength(1);
+    const rest = worker.of('path').at(-1)!.path as { xs: number[] };
+    expect(rest.xs).toHaveLength(1);
+    unmount();
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('starts no painter ahead for a map closed before the page is idle', async () => {
+    const { unmount } = renderMap({ showUserDot: true, vehicleAhead: true });
+    unmount();
+    await taskLater();
+    await taskLater();
+    expect(workers).toHaveLength(0);
+  });
+
   it('ends the worker and takes its canvas away with the map', () => {
     const { container, unmount, worker } = ride();
     unmount();

@@ -12,6 +12,7 @@ import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import type { RoutePoint } from '../../domain/entities/route_point';
 import { nextTask } from '../utils/next_task';
 import { RouteBuilder } from '../utils/route_builder';
+import { whenIdle } from '../utils/when_idle';
 import { useDeferredMount } from './deferred_mount';
 import { type EdgeInsets, fitPaddingFor, overlayInsets, overlaysAround } from './map_overlays';
 import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
@@ -25,6 +26,12 @@ export interface TolvoDemoMapProps {
   route?: readonly RoutePoint[] | null;
   progress?: number;
   showVehicle?: boolean;
+  /**
+   * A car is yet to come onto this map (a ride's, while its driver is still being found): what
+   * draws the car gets ready while the page is idle, not in the busy moment the car appears. Read
+   * once, when the map is made.
+   */
+  vehicleAhead?: boolean;
   /**
    * Where the folded credits sit when the screen covers the map's bottom-left corner with a
    * panel: an offset from the top, or a larger offset from the bottom. The tile service's terms
@@ -446,8 +453,10 @@ class _TolvoDemoMapState {
   private readonly glide: VehicleGlide;
   /** Whether the car is drawn off the page's thread (where the browser can); else its mark glides. */
   private painted = VehiclePainter.supported();
-  /** Made when there is first a car to draw: most maps never show one. */
+  /** Made when there is first a car to draw (most maps never show one), or ahead of it. */
   private painter: VehiclePainter | null = null;
+  /** Withdraws the painter's start in idle time while it is still due. */
+  private cancelPainterStart: (() => void) | null = null;
   /** The painted car's plans keep their time on an animation of an element the page never shows. */
   private readonly planClock = document.createElement('span');
   private fitFrame: number | null = null;
@@ -530,6 +539,12 @@ class _TolvoDemoMapState {
     this._watchOverlays();
     if (routeDrawn) this._fitOrWait();
     else this._centreLocation();
+    if (props.vehicleAhead && this.painted) {
+      this.cancelPainterStart = whenIdle(() => {
+        this.cancelPainterStart = null;
+        this._painterReady();
+      });
+    }
   }
 
   /** The route as map coordinates, in route order; an absent route gives none. */
@@ -601,6 +616,7 @@ class _TolvoDemoMapState {
     if (this.fitFrame !== null) cancelAnimationFrame(this.fitFrame);
     this.fitFrame = null;
     this.glide.dispose();
+    this.cancelPainterStart?.();
     this.painter?.dispose();
     this.painter = null;
     this.resizeObserver?.disconnect();
@@ -680,9 +696,15 @@ class _TolvoDemoMapState {
   }
 
   private _paint(path: VehiclePath | null): void {
-    if (!this.painted || (!path && !this.painter)) return;
+    if (!path && !this.painter) return;
+    this._painterReady()?.paint(path);
+  }
+
+  /** The painter, made now if there is none yet; none where the car is not painted. */
+  private _painterReady(): VehiclePainter | null {
+    if (!this.painted || this.disposed) return null;
     this.painter ??= new VehiclePainter(this.map, () => this._unpaint());
-    this.painter.paint(path);
+    return this.painter;
   }
 
   /** The painter could not run: the car's mark shows and glides from where the car was drawn. */

@@ -34,6 +34,8 @@ function TripMap({ route }: { route: Ride['route'] }) {
       route={route}
       progress={progress}
       showVehicle={route.length > 0}
+      // The driver is still being found when the screen opens; the car comes with them.
+      vehicleAhead
       // The bottom panel covers the map's bottom edge: the credits go under the banner.
       credits={{ top: 'calc(env(safe-area-inset-top) + 96px)' }}
     />
