@@ -51,6 +51,28 @@ export async function openRideOptionsToAirport(page) {
 
 export const confirmButton = (page) => page.getByRole('button', { name: /^Confirm TOLVO/ });
 
+/**
+ * A press at the centre of `locator`, made ready: the pointer rests there already, and the page
+ * has settled. `press()` is then the press alone. Playwright's own click first runs its checks
+ * as script in the page (where the element is, whether it is stable and what is under the
+ * pointer), a long task of its own at 4× slowdown that is no part of the app's answer.
+ */
+export async function pressReady(page, locator) {
+  // A page takes no pointer input while it eases in.
+  await page.locator('.tolvo-page-entering').waitFor({ state: 'detached', timeout: routeTimeout });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The hover's restyle and transition are over before the press.
+  await page.waitForTimeout(500);
+  return {
+    press: async () => {
+      await page.mouse.down();
+      await page.mouse.up();
+    },
+  };
+}
+
 async function confirmRide(page) {
   await confirmButton(page).click();
   await waitForTop(page, '/passenger/trip');

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import {
   confirmButton,
   openRideOptionsToAirport,
+  pressReady,
   rideThroughDemoPanel,
   signIn,
   waitForInteractive,
@@ -149,9 +150,10 @@ export async function ride(browser, origin) {
   await signIn(page, origin);
   await openRideOptionsToAirport(page);
   await confirmButton(page).waitFor();
+  const confirm = await pressReady(page, confirmButton(page));
   await browser.startTracing(page, { categories: traceCategories });
   await page.evaluate(() => window.__bench.start('bench-start'));
-  await confirmButton(page).click();
+  await confirm.press();
   await waitForPayment(page);
   await page.evaluate(() => window.__bench.stop('bench-stop'));
   const trace = await browser.stopTracing();
