@@ -40,6 +40,13 @@ function frames(n = 3) {
   });
 }
 
+/** Lets the task run that a fit waits for, after the frame or size change that asked for it. */
+async function fitTask() {
+  await act(async () => {
+    await taskLater();
+  });
+}
+
 /** A ResizeObserver whose callback the test fires, for every element observed. */
 function stubResizeObserver() {
   let callback: ResizeObserverCallback | null = null;
@@ -653,13 +660,14 @@ describe('camera', () => {
     for (const pt of airportRun) expect(map.getBounds().contains([pt.lat, pt.lng])).toBe(true);
   });
 
-  it('fits a route that first had no room once the map gets a size', () => {
+  it('fits a route that first had no room once the map gets a size', async () => {
     const resize = stubResizeObserver();
     const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
     renderMap({ showUserDot: true, route: airportRun });
     expect(fit).not.toHaveBeenCalled();
     undoLayout = layOutElements();
     act(() => resize.fire());
+    await fitTask();
     expect(fit).toHaveBeenCalledTimes(1);
     for (const pt of airportRun)
       expect(onlyMap().getBounds().contains([pt.lat, pt.lng])).toBe(true);
@@ -675,12 +683,15 @@ describe('re-fit on a new route', () => {
     fit = vi.spyOn(L.Map.prototype, 'fitBounds');
   });
 
-  it('re-fits after the frame when handed a new list with the same points', () => {
+  it('re-fits after the frame when handed a new list with the same points', async () => {
     const { update } = renderMap({ showUserDot: true, route: airportRun });
     fit.mockClear();
     update({ showUserDot: true, route: [...airportRun], progress: 0.1 });
     expect(fit).not.toHaveBeenCalled(); // never inside the render
     frames();
+    // Nor inside the frame: the fit and the layout it causes would make it a long one.
+    expect(fit).not.toHaveBeenCalled();
+    await fitTask();
     expect(fit).toHaveBeenCalledTimes(1);
   });
 
@@ -694,11 +705,12 @@ describe('re-fit on a new route', () => {
     expect(fit).not.toHaveBeenCalled();
   });
 
-  it('fits when a route arrives on a map that had none', () => {
+  it('fits when a route arrives on a map that had none', async () => {
     const { update } = renderMap({ showUserDot: true });
     expect(fit).not.toHaveBeenCalled();
     update({ showUserDot: true, route: airportRun });
     frames();
+    await fitTask();
     expect(fit).toHaveBeenCalledTimes(1);
     for (const pt of airportRun)
       expect(onlyMap().getBounds().contains([pt.lat, pt.lng])).toBe(true);
@@ -727,7 +739,17 @@ describe('re-fit on a new route', () => {
     expect(fit).not.toHaveBeenCalled();
   });
 
-  it('keeps the car on its point of the route through a re-fit that zooms', () => {
+  it('skips the fit when the map is closed between the frame and the fit’s task', async () => {
+    const { update, unmount } = renderMap({ showUserDot: true, route: airportRun });
+    fit.mockClear();
+    update({ showUserDot: true, route: [...airportRun] });
+    frames();
+    unmount();
+    await fitTask();
+    expect(fit).not.toHaveBeenCalled();
+  });
+
+  it('keeps the car on its point of the route through a re-fit that zooms', async () => {
     const { update, container } = renderMap({
       showUserDot: true,
       route: airportRun,
@@ -738,6 +760,7 @@ describe('re-fit on a new route', () => {
     const farther = [p(47.3769, 8.5417), p(46.2044, 6.1432)];
     update({ showUserDot: true, route: farther, progress: 0.5, showVehicle: true });
     frames();
+    await fitTask();
     const map = onlyMap();
     expect(map.getZoom()).toBeLessThan(zoomBefore);
     const icon = container.querySelector('.tolvo-mark--vehicle') as HTMLElement;
@@ -750,7 +773,7 @@ describe('re-fit on a new route', () => {
     expect(drawn.y).toBeCloseTo(expected.y, 3);
   });
 
-  it('swallows a failing fit and keeps drawing', () => {
+  it('swallows a failing fit and keeps drawing', async () => {
     const { update } = renderMap({ showUserDot: true, route: airportRun, showVehicle: true });
     fit.mockClear();
     fit.mockImplementation(() => {
@@ -758,6 +781,7 @@ describe('re-fit on a new route', () => {
     });
     update({ showUserDot: true, route: [...airportRun], progress: 1, showVehicle: true });
     expect(() => frames(10)).not.toThrow();
+    await fitTask();
     expect(fit).toHaveBeenCalledTimes(1);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
     expect([car.lat, car.lng]).toEqual([airportRun[2]!.lat, airportRun[2]!.lng]);
@@ -780,7 +804,7 @@ describe('tiles through a re-fit that zooms', () => {
     browser.any3d = any3d;
   });
 
-  it('keeps the tiles it has through a re-fit that zooms within their level', () => {
+  it('keeps the tiles it has through a re-fit that zooms within their level', async () => {
     const { update, container } = renderMap({ showUserDot: true, route: airportRun });
     const map = onlyMap();
     const zoomBefore = map.getZoom();
@@ -789,6 +813,7 @@ describe('tiles through a re-fit that zooms', () => {
     const wider = stretched(airportRun, 1.04);
     update({ showUserDot: true, route: wider });
     frames();
+    await fitTask();
     expect(map.getZoom()).toBeLessThan(zoomBefore);
     expect(Math.round(map.getZoom())).toBe(Math.round(zoomBefore));
     for (const pt of wider) expect(map.getBounds().contains([pt.lat, pt.lng])).toBe(true);
@@ -814,6 +839,7 @@ describe('tiles through a re-fit that zooms', () => {
     expect(before.every((img) => img.isConnected)).toBe(true);
     update({ showUserDot: true, route: stretched(airportRun, 2.2) });
     frames();
+    await fitTask();
     // In the fit's own task the tiles drawn are only scaled to the new zoom; the new level's
     // tiles are made in a task of their own.
     expect(tileImages(container)).toEqual(before);
@@ -893,7 +919,7 @@ describe('framing around what the screen lays over the map', () => {
     });
   });
 
-  it('re-fits when an overlay changes size, and only then', () => {
+  it('re-fits when an overlay changes size, and only then', async () => {
     undoLayout = layOutElements();
     layOutBoxes();
     const resize = stubResizeObserver();
@@ -904,10 +930,14 @@ describe('framing around what the screen lays over the map', () => {
     fit.mockClear();
 
     act(() => resize.fire());
+    await fitTask();
     expect(fit).not.toHaveBeenCalled(); // same sizes: the camera stays
 
     panel.dataset.box = '0,600,390,244';
     act(() => resize.fire());
+    // Not as the frame lays out: in a task of its own.
+    expect(fit).not.toHaveBeenCalled();
+    await fitTask();
     expect(fit).toHaveBeenCalledTimes(1);
     expect(fit.mock.calls[0]![1]).toMatchObject({ paddingBottomRight: [56, 244 + 44] });
   });

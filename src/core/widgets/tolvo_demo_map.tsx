@@ -460,6 +460,10 @@ class _TolvoDemoMapState {
   /** The painted car's plans keep their time on an animation of an element the page never shows. */
   private readonly planClock = document.createElement('span');
   private fitFrame: number | null = null;
+  /** Withdraws the fit due in a task of its own, while one is due. */
+  private cancelFit: (() => void) | null = null;
+  /** Whether the fit due is a new route's, made whatever the overlays did. */
+  private fitForRoute = false;
   private readonly tiles: L.TileLayer;
   private fitWaitsForSize = false;
   /** The padding of the last fit, so that an overlay that changes size re-fits only if it must. */
@@ -599,14 +603,33 @@ class _TolvoDemoMapState {
     this.tiles.addTo(this.map);
   }
 
-  /** Schedules a fit to the route after the frame in which the new inputs are drawn. */
+  /** Schedules a fit to the route, in a task after the frame in which the new inputs are drawn. */
   _fitRoute(): void {
     if (this._latlngs.length < 2) return;
     if (this.fitFrame !== null) return; // one fit per frame; it reads the latest route
     this.fitFrame = requestAnimationFrame(() => {
       this.fitFrame = null;
       if (this.disposed) return;
-      this._fitOrWait();
+      this._fitInTask(true);
+    });
+  }
+
+  /**
+   * Frames the camera in a task of its own. Done inside a frame (the fit's frame callback, or
+   * the size watch, which runs as the frame lays out), the fit's work and the second layout
+   * and paint it causes made that frame a long task at each new leg. A new route always gets
+   * its fit; an overlay's new size re-fits only if it moved the room left for the route.
+   */
+  private _fitInTask(newRoute: boolean): void {
+    this.fitForRoute ||= newRoute;
+    if (this.cancelFit !== null) return;
+    this.cancelFit = nextTask(() => {
+      this.cancelFit = null;
+      const forRoute = this.fitForRoute;
+      this.fitForRoute = false;
+      if (this.disposed) return;
+      if (forRoute) this._fitOrWait();
+      else this._refitIfMoved();
     });
   }
 
@@ -615,6 +638,8 @@ class _TolvoDemoMapState {
     this.disposed = true;
     if (this.fitFrame !== null) cancelAnimationFrame(this.fitFrame);
     this.fitFrame = null;
+    this.cancelFit?.();
+    this.cancelFit = null;
     this.glide.dispose();
     this.cancelPainterStart?.();
     this.painter?.dispose();
@@ -792,6 +817,10 @@ class _TolvoDemoMapState {
       // Keeps the geographic centre where it was (a pan of the pane, no zoom).
       this.map.invalidateSize();
     }
+    this._fitInTask(false);
+  }
+
+  private _refitIfMoved(): void {
     const padding = this._padding();
     const moved =
       this.fittedPadding === null ||
