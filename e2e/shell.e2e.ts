@@ -22,14 +22,27 @@ const backgroundOf = (page: Page, selector: string) =>
 test('a pushed page hides the one below without unmounting it, and back returns to it intact', async ({
   page,
 }) => {
+  // Short enough for the profile to scroll.
+  await page.setViewportSize({ width: 360, height: 520 });
   await openProfile(page);
   const profile = page.locator('[data-page-path="/passenger/profile"]');
   // A mark on the DOM node: it survives only if the page below is never re-created.
   await profile.evaluate((el) => {
     (el as HTMLElement & { mark?: string }).mark = 'kept';
   });
+  await profile.evaluate((el) => {
+    const scroller = [...el.querySelectorAll<HTMLElement>('*')].find(
+      (box) => box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible',
+    );
+    if (scroller) scroller.dataset.testScroller = '';
+  });
+  const settings = page.getByRole('button', { name: 'Settings' });
+  await settings.scrollIntoViewIfNeeded();
+  const scroller = profile.locator('[data-test-scroller]');
+  const scrolledTo = await scroller.evaluate((el) => el.scrollTop);
+  expect(scrolledTo, 'the profile scrolls at this size').toBeGreaterThan(0);
 
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await settings.click();
   await expect(page).toHaveURL(/\/passenger\/settings$/);
   await expect(topPage(page)).toHaveAttribute('data-page-path', '/passenger/settings');
   await expect(profile).toHaveAttribute('aria-hidden', 'true');
@@ -42,6 +55,8 @@ test('a pushed page hides the one below without unmounting it, and back returns 
   await expect(profile).toBeVisible();
   await expect(profile).not.toHaveAttribute('aria-hidden');
   expect(await profile.evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept');
+  // Where it was scrolled to, too.
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolledTo);
 });
 
 test.describe('colours of the two themes', () => {
