@@ -94,11 +94,16 @@ export class BrowserHistory implements HistoryBinding {
       h.go(wanted - this._index);
       return;
     }
+    if (this._index === wanted) {
+      h.replaceState(this._state(this._index), '', this._shape.path);
+      return;
+    }
+    // A push writes its entry once: each write is a call into the browser (the state copied,
+    // the address updated) in the middle of the tap that moved on.
     while (this._index < wanted) {
       this._index += 1;
       h.pushState(this._state(this._index), '', this._shape.path);
     }
-    h.replaceState(this._state(this._index), '', this._shape.path);
   }
 
   private _indexOf(state: unknown): number | null {

@@ -194,6 +194,8 @@ class FakeBrowser {
   entries: Array<{ state: unknown; path: string }>;
   index: number;
   left = false;
+  /** Entries written, pushed or replaced. */
+  writes = 0;
   private readonly _target = new EventTarget();
   private _pending: Array<() => void> = [];
 
@@ -204,11 +206,13 @@ class FakeBrowser {
 
   readonly history = {
     pushState: (state: unknown, _title: string, path: string) => {
+      this.writes += 1;
       this.entries = this.entries.slice(0, this.index + 1);
       this.entries.push({ state: structuredClone(state), path });
       this.index += 1;
     },
     replaceState: (state: unknown, _title: string, path: string) => {
+      this.writes += 1;
       this.entries[this.index] = { state: structuredClone(state), path };
     },
     go: (delta: number) => this._traverse(delta),
@@ -293,8 +297,11 @@ describe('BrowserHistory', () => {
   it('gives every pushed page an entry, so back pops them one by one and then leaves', () => {
     const browser = new FakeBrowser('/');
     const r = started(browser);
+    const before = browser.writes;
     r.push(AppRoutes.profile);
     r.push(AppRoutes.settings);
+    // One write per push, and no more.
+    expect(browser.writes - before).toBe(2);
     expect(browser.entries.map((e) => e.path)).toEqual([
       '/passenger/home',
       '/passenger/profile',
