@@ -642,6 +642,7 @@ class _TolvoDemoMapState {
     this.cancelFit = null;
     this.glide.dispose();
     this.cancelPainterStart?.();
+    this.cancelPainterStart = null;
     this.painter?.dispose();
     this.painter = null;
     this.resizeObserver?.disconnect();
