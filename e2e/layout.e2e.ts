@@ -147,6 +147,27 @@ for (const phone of phones) {
       }
     });
 
+    test('a message from the profile, still shown on the ride options, leaves Confirm free', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await chooseAirport(page);
+      await topPage(page).getByRole('button', { name: 'Open profile' }).tap();
+      await expect(page).toHaveURL(/\/passenger\/profile$/);
+      await topPage(page)
+        .getByRole('button', { name: /^Payment methods/ })
+        .tap();
+      await page.clock.runFor(snackInMs);
+      await expect(snack(page)).toHaveText('Available in the full product.');
+      await page.goBack();
+      await expect(page).toHaveURL(/\/passenger\/home$/);
+      await openRideOptions(page);
+      await expect(snack(page)).toHaveText('Available in the full product.');
+      const confirm = button(page, /^Confirm /);
+      expect(await ownsItsCentre(confirm), 'Confirm is free').toBe(true);
+      await expectMessageAbove(page, confirm);
+    });
+
     test('driver trip: "Calling passenger…" and the call tip leave "Start trip" free', async ({
       page,
     }) => {

@@ -24,6 +24,7 @@ import { Money } from '../../../core/utils/money';
 import { RouteBuilder } from '../../../core/utils/route_builder';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
 import { mapOverlay } from '../../../core/widgets/map_overlays';
+import { useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import type { RideOption } from '../../../domain/entities/ride_option';
 import { RoutePoint } from '../../../domain/entities/route_point';
@@ -49,6 +50,8 @@ export function RideOptionsScreen() {
   const s = useTolvoSurfaces();
   const container = useContainer();
   const router = useNavigator();
+  // A message still shown from the page before (the profile's, say) floats above Confirm.
+  const confirmArea = useSnackbarClearance();
   const pickup = useWatch(pickupProvider);
   const destination = useWatch(selectedDestinationProvider);
   const pricing = useWatch(pricingServiceProvider);
@@ -182,6 +185,7 @@ export function RideOptionsScreen() {
           </Box>
         </Box>
         <Box
+          ref={confirmArea}
           sx={{
             pt: 1.5,
             pl: 'calc(env(safe-area-inset-left) + 20px)',
