@@ -1046,9 +1046,10 @@ describe('the car painted off the page’s thread', () => {
     );
     for (let k = 2; k <= 6; k++) tickTo(k / 100);
     expect(worker.of('path')).toHaveLength(paths);
-    // The car's mark keeps its place but is not what is seen, and nothing animates on the page.
+    // The car's mark keeps its place but is not what is seen, and nothing animates on the page,
+    // not even off it: a browser runs a frame on the page's thread at every vsync for that.
     expect(container.querySelector('.tolvo-map')!.classList).toContain('tolvo-map--painted-car');
-    expect(animate.mock.contexts.some((el) => (el as Element).isConnected)).toBe(false);
+    expect(animate).not.toHaveBeenCalled();
   });
 
   it('lays the canvas over the view again and plans afresh when the map zooms', () => {

@@ -457,8 +457,6 @@ class _TolvoDemoMapState {
   private painter: VehiclePainter | null = null;
   /** Withdraws the painter's start in idle time while it is still due. */
   private cancelPainterStart: (() => void) | null = null;
-  /** The painted car's plans keep their time on an animation of an element the page never shows. */
-  private readonly planClock = document.createElement('span');
   private fitFrame: number | null = null;
   /** Withdraws the fit due in a task of its own, while one is due. */
   private cancelFit: (() => void) | null = null;
@@ -525,9 +523,10 @@ class _TolvoDemoMapState {
     this.glide = new VehicleGlide({
       pointAt: (progress) => this.map.latLngToLayerPoint(this._vehiclePoint(progress)),
       place: (progress) => this.marks.get('vehicle')?.setLatLng(this._vehiclePoint(progress)),
-      body: () => (this.painted ? this.planClock : this._vehiclePart('.tolvo-mark__puck')),
+      body: () => this._vehiclePart('.tolvo-mark__puck'),
       arrow: () => (this.painted ? null : this._vehiclePart('.tolvo-mark__arrow')),
       paint: (path) => this._paint(path),
+      painted: () => this.painted,
     });
     // A new zoom moves every layer point: the glide's offsets no longer fit, the car's place does.
     this.map.on('zoom viewreset', () => this.glide.settle());

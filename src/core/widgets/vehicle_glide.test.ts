@@ -33,7 +33,11 @@ afterEach(() => {
  * A car on a flat map (`scale` pixels per ten-thousandth of a degree, y down as on screen), with
  * a body and an arrow to animate, and the progress its marker was last placed at.
  */
-function car(route: readonly RoutePoint[] = bend, paint?: VehicleView['paint']) {
+function car(
+  route: readonly RoutePoint[] = bend,
+  paint?: VehicleView['paint'],
+  painted?: VehicleView['painted'],
+) {
   const body = document.createElement('span');
   const arrow = document.createElement('span');
   body.append(arrow);
@@ -50,6 +54,7 @@ function car(route: readonly RoutePoint[] = bend, paint?: VehicleView['paint']) 
     body: () => body,
     arrow: () => arrow,
     ...(paint ? { paint } : {}),
+    ...(painted ? { painted } : {}),
   });
   return { glide, body, arrow, placed, pointAt, route, view, animate };
 }
@@ -433,12 +438,28 @@ describe('the heading', () => {
 });
 
 describe('a painted car', () => {
-  /** A car whose painter records every path it is handed. */
-  function painted(route: readonly RoutePoint[] = bend) {
+  /**
+   * A car whose painter records every path it is handed; `drawsIt` says whether the painter is
+   * what draws it (else its body and arrow glide as well).
+   */
+  function painted(route: readonly RoutePoint[] = bend, drawsIt = false) {
     const paths: (VehiclePath | null)[] = [];
-    const c = car(route, (path) => paths.push(path));
+    const c = car(
+      route,
+      (path) => paths.push(path),
+      () => drawsIt,
+    );
     return { ...c, paths };
   }
+
+  /** Runs of ticks, each after a gap and a step on (or back) along the route. */
+  const tickRuns = fc.array(
+    fc.record({
+      gap: fc.integer({ min: 20, max: 400 }),
+      step: fc.double({ min: -0.05, max: 0.08, noNaN: true }),
+    }),
+    { minLength: 1, maxLength: 12 },
+  );
 
   /** The arrow's heading `ms` into its last animation, straight between its keyframes. */
   function turnedAt(c: ReturnType<typeof car>, ms: number): number {
@@ -455,41 +476,81 @@ describe('a painted car', () => {
 
   it('is drawn where the body and the arrow would draw it, through any run of ticks', () => {
     fc.assert(
-      fc.property(
-        fc.array(
-          fc.record({
-            gap: fc.integer({ min: 20, max: 400 }),
-            step: fc.double({ min: -0.05, max: 0.08, noNaN: true }),
-          }),
-          { minLength: 1, maxLength: 12 },
-        ),
-        (ticks) => {
-          const c = painted();
-          c.glide.jumpTo(bend, 0.05);
-          let at = 0.05;
-          for (const { gap, step } of ticks) {
-            vi.advanceTimersByTime(gap);
-            at = Math.min(1, Math.max(0, at + step));
-            c.glide.glideTo(at);
-          }
-          const path = c.paths.at(-1)!;
-          expect(path).not.toBeNull();
-          const courses = new PathCourses(path!);
-          const planned = c.body.getAnimations().at(-1);
-          // A plan made on the last tick starts now; a rest is drawn as it stands.
-          const started = planned ? Number(planned.currentTime) : 0;
-          for (const ahead of [0, 40, 200, 900, 5000]) {
-            const ms = started + ahead;
-            const pose = courses.at(ms);
-            const drawn = planned ? drawnAt(planOf(c), ms) : c.pointAt(c.placed.at(-1)!);
-            expect(pose.x).toBeCloseTo(drawn.x, 6);
-            expect(pose.y).toBeCloseTo(drawn.y, 6);
-            if (c.arrow.style.transform) expect(pose.heading).toBeCloseTo(turnedAt(c, ms), 6);
-          }
-        },
-      ),
+      fc.property(tickRuns, (ticks) => {
+        const c = painted();
+        c.glide.jumpTo(bend, 0.05);
+        let at = 0.05;
+        for (const { gap, step } of ticks) {
+          vi.advanceTimersByTime(gap);
+          at = Math.min(1, Math.max(0, at + step));
+          c.glide.glideTo(at);
+        }
+        const path = c.paths.at(-1)!;
+        expect(path).not.toBeNull();
+        const courses = new PathCourses(path!);
+        const planned = c.body.getAnimations().at(-1);
+        // A plan made on the last tick starts now; a rest is drawn as it stands.
+        const started = planned ? Number(planned.currentTime) : 0;
+        for (const ahead of [0, 40, 200, 900, 5000]) {
+          const ms = started + ahead;
+          const pose = courses.at(ms);
+          const drawn = planned ? drawnAt(planOf(c), ms) : c.pointAt(c.placed.at(-1)!);
+          expect(pose.x).toBeCloseTo(drawn.x, 6);
+          expect(pose.y).toBeCloseTo(drawn.y, 6);
+          if (c.arrow.style.transform) expect(pose.heading).toBeCloseTo(turnedAt(c, ms), 6);
+        }
+      }),
       { numRuns: 60 },
     );
+  });
+
+  it('animates nothing on the page when the painter draws it, and keeps its plans’ time all the same', () => {
+    fc.assert(
+      fc.property(tickRuns, fc.integer({ min: 0, max: 4000 }), (ticks, later) => {
+        // The same ticks to a car the painter draws and to one that also glides on the page.
+        const drawn = painted(bend, true);
+        const gliding = painted(bend, false);
+        const both = [drawn, gliding];
+        for (const c of both) c.glide.jumpTo(bend, 0.05);
+        let at = 0.05;
+        for (const { gap, step } of ticks) {
+          vi.advanceTimersByTime(gap);
+          at = Math.min(1, Math.max(0, at + step));
+          for (const c of both) c.glide.glideTo(at);
+        }
+        expect(drawn.animate.body).not.toHaveBeenCalled();
+        expect(drawn.animate.arrow).not.toHaveBeenCalled();
+        expect(drawn.paths).toEqual(gliding.paths);
+        // Where it is and which way it faces, read on the next tick, follow the same plan.
+        vi.advanceTimersByTime(later);
+        expect(drawn.glide.progress).toBeCloseTo(gliding.glide.progress, 9);
+        expect(drawn.glide.heading ?? 0).toBeCloseTo(gliding.glide.heading ?? 0, 6);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('takes its mark on the page to glide from where it was drawn once the painter stops', () => {
+    let drawsIt = true;
+    const paths: (VehiclePath | null)[] = [];
+    const c = car(
+      line,
+      (path) => paths.push(path),
+      () => drawsIt,
+    );
+    c.glide.jumpTo(line, 0.1);
+    c.glide.glideTo(0.11);
+    vi.advanceTimersByTime(400);
+    const reached = c.glide.progress;
+    expect(reached).toBeGreaterThan(0.11);
+    expect(c.animate.body).not.toHaveBeenCalled();
+    drawsIt = false;
+    c.glide.settle();
+    expect(c.animate.body).toHaveBeenCalledTimes(1);
+    // The new plan starts where the painted car was, and drives on at its pace.
+    expect(c.glide.progress).toBeCloseTo(reached, 9);
+    const plan = planOf(c);
+    expect(plan[0]!.y).toBeCloseTo(c.pointAt(reached).y, 6);
   });
 
   it('stands where it rests, is drawn again at the new pixels on a zoom, and is gone once it goes', () => {

@@ -62,9 +62,16 @@ export interface VehicleView {
   arrow(): HTMLElement | null;
   /**
    * Where a painter draws the car, when one does: each plan's path as it begins (null when the
-   * car goes). The body's animation then only keeps the plan's time.
+   * car goes).
    */
   paint?(path: VehiclePath | null): void;
+  /**
+   * Whether the painter is what draws the car now. Its plans then animate nothing on the page and
+   * keep their time on the page's clock: an animation the browser cannot hand to its compositor
+   * (as on an element it does not draw) makes it run a frame on the page's thread at every
+   * vsync, five in every tick of a ride where one would do.
+   */
+  painted?(): boolean;
 }
 
 /** One plan: where the car is drawn (progress) and which way it faces over time. */
@@ -124,6 +131,15 @@ function canAnimate(element: HTMLElement | null): element is HTMLElement {
   return typeof element?.animate === 'function';
 }
 
+/**
+ * Now on the clock the page's animations run on, which the browser keeps on real time: the same
+ * one a painter draws by, and the one a gliding mark's plans keep.
+ */
+function pageTime(): number {
+  const now = document.timeline?.currentTime;
+  return now === null || now === undefined ? performance.now() : Number(now);
+}
+
 /** Ends an animation without a trace; the rejection a cancel gives its `finished` is expected. */
 function cancel(animation: Animation | null): void {
   if (!animation) return;
@@ -143,6 +159,8 @@ export class VehicleGlide {
   private plan: Plan | null = null;
   private move: Animation | null = null;
   private turn: Animation | null = null;
+  /** When a painted plan began, on the page's clock; null without one. */
+  private clock: { readonly startedAt: number } | null = null;
 
   constructor(private readonly view: VehicleView) {}
 
@@ -223,6 +241,8 @@ export class VehicleGlide {
 
   /** How far into its plan the car is, on the glide's own clock; null without one. */
   private _planMs(): number | null {
+    // Past a plan's end its courses hold their last values.
+    if (this.clock) return Math.max(0, pageTime() - this.clock.startedAt);
     const time = this.move?.currentTime;
     return time === null || time === undefined ? null : Math.max(0, Number(time));
   }
@@ -232,6 +252,7 @@ export class VehicleGlide {
     cancel(this.turn);
     this.move = null;
     this.turn = null;
+    this.clock = null;
   }
 
   /** The car still at `progress`, facing `heading`. */
@@ -288,8 +309,9 @@ export class VehicleGlide {
     }
     const drive = new Course(times, values);
     const still = drive.values.every((v) => v === from);
-    const body = this.view.body();
-    if (still || !canAnimate(body)) {
+    const painted = this.view.paint !== undefined && this.view.painted?.() === true;
+    const body = painted ? null : this.view.body();
+    if (still || (!painted && !canAnimate(body))) {
       // Nothing to draw between ticks: the car stands where it is drawn (or, where the browser
       // cannot animate, jumps to the tick's point).
       const at = still ? from : anchor;
@@ -303,6 +325,14 @@ export class VehicleGlide {
     const span = drive.endMs;
     const points = values.map((at) => this.view.pointAt(at));
     const moves = keptSamples(times, [points.map((pt) => pt.x), points.map((pt) => pt.y)], pathPx);
+    const heading = this._headingCourse(drive, headingNow);
+    this.plan = { drive, rate, heading };
+    this.restHeading = heading ? heading.last : headingNow;
+    if (!body) {
+      this.clock = { startedAt: pageTime() };
+      this._paintPlan(times, points, moves, heading, headingNow);
+      return;
+    }
     const move = body.animate(
       moves.map((i) => ({
         offset: times[i]! / span,
@@ -311,9 +341,6 @@ export class VehicleGlide {
       { duration: span, easing: 'linear', fill: 'forwards' },
     );
     this.move = move;
-    const heading = this._headingCourse(drive, headingNow);
-    this.plan = { drive, rate, heading };
-    this.restHeading = heading ? heading.last : headingNow;
     this._styleArrow(this.restHeading);
     const arrow = this.view.arrow();
     if (heading && canAnimate(arrow)) {
@@ -334,6 +361,17 @@ export class VehicleGlide {
       move.startTime = now;
       if (this.turn) this.turn.startTime = now;
     }
+    this._paintPlan(times, points, moves, heading, headingNow);
+  }
+
+  /** A painter, if there is one, draws the plan's kept samples from now on. */
+  private _paintPlan(
+    times: readonly number[],
+    points: readonly LayerPoint[],
+    moves: readonly number[],
+    heading: Course | null,
+    headingNow: number | null,
+  ): void {
     this.view.paint?.({
       times: moves.map((i) => times[i]!),
       xs: moves.map((i) => points[i]!.x),
