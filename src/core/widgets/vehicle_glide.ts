@@ -160,7 +160,7 @@ export class VehicleGlide {
   private move: Animation | null = null;
   private turn: Animation | null = null;
   /** When a painted plan began, on the page's clock; null without one. */
-  private clock: { readonly startedAt: number } | null = null;
+  private paintedFrom: number | null = null;
 
   constructor(private readonly view: VehicleView) {}
 
@@ -242,7 +242,7 @@ export class VehicleGlide {
   /** How far into its plan the car is, on the glide's own clock; null without one. */
   private _planMs(): number | null {
     // Past a plan's end its courses hold their last values.
-    if (this.clock) return Math.max(0, pageTime() - this.clock.startedAt);
+    if (this.paintedFrom !== null) return Math.max(0, pageTime() - this.paintedFrom);
     const time = this.move?.currentTime;
     return time === null || time === undefined ? null : Math.max(0, Number(time));
   }
@@ -252,7 +252,7 @@ export class VehicleGlide {
     cancel(this.turn);
     this.move = null;
     this.turn = null;
-    this.clock = null;
+    this.paintedFrom = null;
   }
 
   /** The car still at `progress`, facing `heading`. */
@@ -309,7 +309,7 @@ export class VehicleGlide {
     }
     const drive = new Course(times, values);
     const still = drive.values.every((v) => v === from);
-    const painted = this.view.paint !== undefined && this.view.painted?.() === true;
+    const painted = this.view.painted?.() ?? false;
     const body = painted ? null : this.view.body();
     if (still || (!painted && !canAnimate(body))) {
       // Nothing to draw between ticks: the car stands where it is drawn (or, where the browser
@@ -329,7 +329,7 @@ export class VehicleGlide {
     this.plan = { drive, rate, heading };
     this.restHeading = heading ? heading.last : headingNow;
     if (!body) {
-      this.clock = { startedAt: pageTime() };
+      this.paintedFrom = pageTime();
       this._paintPlan(times, points, moves, heading, headingNow);
       return;
     }
