@@ -18,11 +18,35 @@ export const continueButton = (page: Page) =>
 export const searchField = (page: Page) => page.getByRole('textbox', { name: searchHint });
 
 /**
+ * Lets the app draw what the last step set off. The page stack draws each change as a
+ * transition, in a later task of React's scheduler, and a query from here can run before it:
+ * a page just pushed could be missing still, and one just popped still on top (a pop moves the
+ * address only once the browser has gone back). The scheduler's tasks are messages to a port,
+ * run in the order posted, and under the paused clock React finishes a render in one task: a
+ * message posted now comes through after the render already waiting.
+ */
+export async function renderedSoFar(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/**
  * Lets the finite animations in progress finish (entrances of pages, panels and messages): they
  * run on the browser's real time, not on the page's clock, and move what is measured. The car's
- * drive along its leg is not one of them: it lasts as long as the leg.
+ * drive along its leg is not one of them: it lasts as long as the leg. What the last step is
+ * still to draw is drawn first, so that its entrances are among them.
  */
 export async function entrancesDone(page: Page): Promise<void> {
+  await renderedSoFar(page);
   await page.evaluate(() =>
     Promise.all(
       document

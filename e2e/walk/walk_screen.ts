@@ -4,6 +4,7 @@
 // sheet's ride steps, the driver's earnings). Everything comes from the DOM the user sees.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { renderedSoFar } from '../journeys';
 
 /** A point a finger can tap, with what a person would call it. */
 export interface Target {
@@ -336,30 +337,9 @@ export async function steadyEvaluate<T>(page: Page, query: () => Promise<T>): Pr
   }
 }
 
-/**
- * Lets the app draw what a step set off before the screen is read. The page stack draws each
- * change as a transition, in a later task of React's scheduler, and a query from here can run
- * before it. After a push the address already names the new page, and the walk waits for the
- * two to agree; a pop moves the address only once the browser has gone back, so the screen
- * could read as the old page at its old address, and the next step act on a page on its way
- * out. The scheduler's tasks are messages to a port, run in the order posted, and under the
- * paused clock React finishes a render in one task: a message posted now comes through after
- * the render already waiting.
- */
-export async function renderedSoFar(page: Page): Promise<void> {
-  await steadyEvaluate(page, () =>
-    page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            resolve();
-          };
-          channel.port2.postMessage(null);
-        }),
-    ),
-  );
+/** What the last step set off, drawn (see `renderedSoFar`), on whichever document is there. */
+export async function drawnSoFar(page: Page): Promise<void> {
+  await steadyEvaluate(page, () => renderedSoFar(page));
 }
 
 /** Reads the screen; outside the app (after Back left it) only the address is known. */
