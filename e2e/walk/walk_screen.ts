@@ -337,12 +337,10 @@ export async function steadyEvaluate<T>(page: Page, query: () => Promise<T>): Pr
   }
 }
 
-/** What the last step set off, drawn (see `renderedSoFar`), on whichever document is there. */
-export async function drawnSoFar(page: Page): Promise<void> {
-  await steadyEvaluate(page, () => renderedSoFar(page));
-}
-
-/** Reads the screen; outside the app (after Back left it) only the address is known. */
+/**
+ * Reads the screen, once what the last step set off is drawn (see `renderedSoFar`); outside the
+ * app (after Back left it) only the address is known.
+ */
 export async function observe(page: Page, origin: string): Promise<Screen> {
   const url = page.url();
   if (!url.startsWith(origin)) {
@@ -364,6 +362,7 @@ export async function observe(page: Page, origin: string): Promise<Screen> {
       now: await page.evaluate(() => Date.now()),
     };
   }
+  await steadyEvaluate(page, () => renderedSoFar(page));
   const read = async () =>
     (await steadyEvaluate(page, () => page.evaluate(readScreen, probe))) as Omit<
       Screen,

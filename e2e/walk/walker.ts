@@ -7,7 +7,7 @@ import { AppRoutes } from '../../src/core/router/app_router';
 import { expect } from '../fixtures';
 import { type Action, choose, describeAction, startJourneys, type Walk } from './walk_actions';
 import { describeScreen, type StepOutcome, WalkFailure, WalkModel } from './walk_model';
-import { drawnSoFar, type Hit, hitAt, observe, type Screen, steadyEvaluate } from './walk_screen';
+import { type Hit, hitAt, observe, type Screen, steadyEvaluate } from './walk_screen';
 
 /** How long a finger is held for a long press; the app's own threshold is shorter. */
 const longPressMs = 600;
@@ -178,7 +178,6 @@ export class Walker {
     }
 
     if (leftApp) notes.push('left the app');
-    await drawnSoFar(page);
     let after = await observe(page, this.ctx.origin);
     if (!leftApp && after.pathname !== after.top?.path) after = await this.addressSettled(after);
     this.log.push(
@@ -235,7 +234,6 @@ export class Walker {
       }
       await this.ctx.page.clock.runFor(budget);
       if (s.top?.path === AppRoutes.splash) await splashLeft(this.ctx.page);
-      await drawnSoFar(this.ctx.page);
       const next = await observe(this.ctx.page, this.ctx.origin);
       this.log.push(`   no control: waited ${budget} ms → ${describeScreen(next)}`);
       this.checkErrors();
