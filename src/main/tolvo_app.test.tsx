@@ -4,6 +4,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Container, ContainerScope, createContainer } from '../core/di';
 import { AppRoutes, appRouterProvider } from '../core/router/app_router';
+import { demoPlaces } from '../domain/entities/demo_data';
+import { RideStatus, RideTier } from '../domain/enums/ride_enums';
+import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
 import {
   type AppLocale,
   AppSettings,
@@ -215,4 +218,28 @@ describe('TolvoApp', () => {
     expect(shownScheme()).toBe('dark');
     expect(updates).toHaveLength(pending.length);
   });
+
+  it.each([AppRoutes.driver, AppRoutes.passengerHome, AppRoutes.profile])(
+    'a passenger ride that completes while %s is on top moves nothing: only its trip screen moves on',
+    (path) => {
+      vi.useFakeTimers();
+      try {
+        startApp();
+        const router = container.read(appRouterProvider);
+        act(() => {
+          router.go(path);
+          container.notifier(rideControllerProvider).start({
+            pickup: demoPlaces.centralZurich,
+            destination: demoPlaces.zurichAirport,
+            tier: RideTier.standard,
+          });
+        });
+        act(() => vi.advanceTimersByTime(27_600));
+        expect(container.read(rideControllerProvider)?.status).toBe(RideStatus.completed);
+        expect(router.pages.map((p) => p.path)).toEqual([path]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

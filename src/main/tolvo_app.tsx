@@ -16,7 +16,6 @@ import { SnackbarHost } from '../core/widgets/snackbar';
 import { WebPhoneFrame } from '../core/widgets/web_phone_frame';
 import { DemoControlPanelHost } from '../features/demo/demo_control_panel';
 import { NotificationAnnouncer } from '../features/notifications/notification_announcer';
-import { RideCompletionWatcher } from '../features/passenger/ride/ride_completion_watcher';
 import {
   type AppLocale,
   type AppSettings,
@@ -172,7 +171,6 @@ export function TolvoApp({ laterCode }: { laterCode?: Promise<void> }) {
               <LaterCodeScope ready={laterCode}>
                 <PageStack screens={appScreens} notFound={notFoundPage.View} />
               </LaterCodeScope>
-              <RideCompletionWatcher />
             </DemoControlPanelHost>
             <NotificationAnnouncer />
           </SnackbarHost>

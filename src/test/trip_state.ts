@@ -11,13 +11,13 @@ import { PaymentResult } from '../domain/repositories/payment_repository';
 import { driverControllerProvider } from '../features/driver/driver_controller';
 import { notificationsProvider } from '../features/notifications/app_notification';
 import { rideHistoryProvider } from '../features/passenger/history/history_providers';
-import { selectedDestinationProvider } from '../features/passenger/home/home_providers';
 import {
   forcePaymentFailureProvider,
   lastPaymentProvider,
   selectedPaymentMethodProvider,
 } from '../features/passenger/payment/payment_providers';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
+import { selectedDestinationProvider } from '../features/passenger/ride/trip_inputs';
 import { settingsProvider } from '../features/settings/settings_controller';
 
 /**

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { useWatch } from '../di';
 import { type AppRouter, appRouterProvider } from './app_router';
@@ -41,15 +42,54 @@ export function usePageStack(): readonly Page[] {
 
 /**
  * While `holds` is true, the system's back leaves the calling screen's page on top: for a
- * screen whose state would be lost, out of reach, if the user backed out of it.
+ * screen whose state would be lost, out of reach, if the user backed out of it. `onHeld` runs
+ * once for each back it refuses, so that the screen can say why nothing happened.
  */
-export function useBackGuard(holds: boolean): void {
+export function useBackGuard(holds: boolean, onHeld?: () => void): void {
   const router = useWatch(appRouterProvider);
   const page = useContext(PageContext);
-  const latest = useRef(holds);
-  latest.current = holds;
+  const latest = useRef({ holds, onHeld });
+  latest.current = { holds, onHeld };
   useEffect(() => {
     if (page === null) return;
-    return router.guardBack(page.key, () => latest.current);
+    return router.guardBack(page.key, () => {
+      const { holds, onHeld } = latest.current;
+      if (holds) onHeld?.();
+      return holds;
+    });
   }, [router, page]);
+}
+
+/**
+ * Whether the calling screen's page is the router's top page now. It follows the router, not
+ * the stack as drawn, so a screen that moves on by itself never acts from a page the router has
+ * already covered or replaced. A screen drawn on its own, outside the page stack, counts as on
+ * top.
+ */
+export function useIsTopPage(): boolean {
+  const router = useWatch(appRouterProvider);
+  const page = useContext(PageContext);
+  return useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => page === null || router.top.key === page.key,
+  );
+}
+
+/**
+ * Runs `act` whenever the calling screen's page is on top while `when` holds: as it appears, as
+ * it is uncovered, and as `when` turns true. For a screen that must move on from a state it may
+ * be opened in, not only from the change into it. `act` runs only while the page is still the
+ * top one, so a second run (a re-render, React's development double effects) after it has moved
+ * on does nothing.
+ */
+export function useWhileOnTop(when: boolean, act: () => void): void {
+  const router = useWatch(appRouterProvider);
+  const page = useContext(PageContext);
+  const onTop = useIsTopPage();
+  const latest = useRef(act);
+  latest.current = act;
+  useEffect(() => {
+    if (!when || !onTop || (page !== null && router.top.key !== page.key)) return;
+    latest.current();
+  }, [when, onTop, router, page]);
 }

@@ -18,13 +18,13 @@ import {
 import { driverControllerProvider } from '../driver/driver_controller';
 import { notificationsProvider } from '../notifications/app_notification';
 import { rideHistoryProvider } from '../passenger/history/history_providers';
-import { selectedDestinationProvider } from '../passenger/home/home_providers';
 import {
   forcePaymentFailureProvider,
   lastPaymentProvider,
   selectedPaymentMethodProvider,
 } from '../passenger/payment/payment_providers';
 import { rideControllerProvider } from '../passenger/ride/ride_controller';
+import { selectedDestinationProvider } from '../passenger/ride/trip_inputs';
 import { TripScreen } from '../passenger/ride/trip_screen';
 
 let h: ScreenHarness;

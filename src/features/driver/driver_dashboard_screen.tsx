@@ -13,10 +13,10 @@ import Switch from '@mui/material/Switch';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useContainer, useListen, useWatch } from '../../core/di';
+import { useContainer, useWatch } from '../../core/di';
 import { authRepositoryProvider } from '../../core/di/providers';
 import { AppRoutes } from '../../core/router/app_router';
-import { useNavigator } from '../../core/router/navigation';
+import { useNavigator, useWhileOnTop } from '../../core/router/navigation';
 import {
   amberStar,
   brandGreen,
@@ -34,7 +34,7 @@ import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { demoPassenger } from '../../domain/entities/demo_data';
 import type { Ride } from '../../domain/entities/ride';
 import { DriverStatus } from '../../domain/enums/ride_enums';
-import { type DriverState, driverControllerProvider } from './driver_controller';
+import { driverControllerProvider } from './driver_controller';
 
 const requestSlideMs = 360;
 const slideUp = keyframes`
@@ -49,13 +49,11 @@ export function DriverDashboardScreen() {
   const rating = useWatch(authRepositoryProvider).demoDriver.rating;
   const surfaces = useTolvoSurfaces();
 
-  // Only the step from no ride to a ride opens the trip screen: the ticks of a running ride
-  // also replace the state, and each of them must not push another page.
-  useListen(driverControllerProvider, (previous: DriverState | undefined, next: DriverState) => {
-    if (next.active !== null && !previous?.active) {
-      router.push(AppRoutes.driverTrip);
-    }
-  });
+  // Whenever this page is on top with a trip under way it opens the trip screen: when a request
+  // is accepted, and when driver mode is entered again (from the demo panel or the profile)
+  // while the accepted trip still runs, so that the trip is never out of reach. The ticks of a
+  // running trip replace the state too, but they leave `hasTrip` as it is and push nothing.
+  useWhileOnTop(state.active !== null, () => router.push(AppRoutes.driverTrip));
 
   const controller = () => container.notifier(driverControllerProvider);
   const offered = state.offered;

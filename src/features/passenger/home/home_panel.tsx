@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useWatch } from '../../../core/di';
+import { useSelect, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
@@ -20,13 +20,13 @@ import { easeOutCubic } from '../../../core/theme/tolvo_motion';
 import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { useSnackbarClearance } from '../../../core/widgets/snackbar';
 import type { Place } from '../../../domain/entities/place';
+import type { Ride } from '../../../domain/entities/ride';
 import { PlaceRowBody } from '../place_row';
+import { rideControllerProvider } from '../ride/ride_controller';
+import { selectedDestinationProvider } from '../ride/trip_inputs';
 import { greetingFor } from './home_greeting';
-import {
-  recentPlacesProvider,
-  savedPlacesProvider,
-  selectedDestinationProvider,
-} from './home_providers';
+import { recentPlacesProvider, savedPlacesProvider } from './home_providers';
+import { RideBar } from './ride_bar';
 
 const recentRowsShown = 3;
 const entranceMs = 420;
@@ -36,12 +36,17 @@ const slideUp = keyframes`
   to { transform: translateY(0); }
 `;
 
+const isHeld = (ride: Ride | null): boolean => ride !== null;
+
 export function HomePanel({ firstName }: { firstName: string }) {
   const s = useTolvoSurfaces();
   const router = useNavigator();
   const recent = useWatch(recentPlacesProvider);
   const saved = useWatch(savedPlacesProvider);
   const destination = useWatch(selectedDestinationProvider);
+  // A ride not yet rated is reached through its bar; a second one is booked only after it, or
+  // its Confirm would replace the first.
+  const rideHeld = useSelect(rideControllerProvider, isHeld);
   const openSearch = () => router.push(AppRoutes.search);
   // Read on every build and never refreshed by a timer: the panel is rebuilt often enough.
   const greeting = greetingFor(new Date().getHours());
@@ -71,6 +76,11 @@ export function HomePanel({ firstName }: { firstName: string }) {
         aria-hidden
         sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: s.tBorder, mx: 'auto', mb: 2 }}
       />
+      {rideHeld && (
+        <Box sx={{ mb: 2 }}>
+          <RideBar />
+        </Box>
+      )}
       <Typography variant="titleLarge" component="h1">
         {`${greeting}, ${firstName}`}
       </Typography>
@@ -80,7 +90,7 @@ export function HomePanel({ firstName }: { firstName: string }) {
       <Box sx={{ mt: 2 }}>
         <WhereToField destination={destination} onTap={openSearch} />
       </Box>
-      {destination && (
+      {destination && !rideHeld && (
         <Button
           variant="contained"
           disableElevation

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Container, createContainer } from '../../../core/di/container';
 import { authRepositoryProvider, placeRepositoryProvider } from '../../../core/di/providers';
 import { demoPassenger, demoPlaces } from '../../../domain/entities/demo_data';
+import { pickupProvider, selectedDestinationProvider } from '../ride/trip_inputs';
 import {
   currentPassengerProvider,
-  pickupProvider,
   recentPlacesProvider,
   savedPlacesProvider,
-  selectedDestinationProvider,
 } from './home_providers';
 
 let c: Container;

@@ -1,9 +1,7 @@
-// The inputs of a passenger's trip, shared by home, search, ride options, rating and the demo
-// panel.
-import { futureProvider, Notifier, notifierProvider, provider } from '../../../core/di/container';
+// What the passenger home shows: who is greeted and the saved and recent places.
+import { futureProvider, provider } from '../../../core/di/container';
 import { authRepositoryProvider, placeRepositoryProvider } from '../../../core/di/providers';
-import { demoPassenger, demoPlaces } from '../../../domain/entities/demo_data';
-import type { Place } from '../../../domain/entities/place';
+import { demoPassenger } from '../../../domain/entities/demo_data';
 import type { Passenger } from '../../../domain/entities/user';
 
 /**
@@ -13,24 +11,6 @@ import type { Passenger } from '../../../domain/entities/user';
 export const currentPassengerProvider = provider<Passenger>(
   'currentPassengerProvider',
   (ref) => ref.watch(authRepositoryProvider).currentPassenger ?? demoPassenger,
-);
-
-/** Every passenger ride starts in Central Zürich. */
-export const pickupProvider = provider<Place>('pickupProvider', () => demoPlaces.centralZurich);
-
-class SelectedDestinationNotifier extends Notifier<Place | null> {
-  build(): Place | null {
-    return null;
-  }
-
-  clear(): void {
-    this.state = null;
-  }
-}
-
-export const selectedDestinationProvider = notifierProvider(
-  'selectedDestinationProvider',
-  () => new SelectedDestinationNotifier(),
 );
 
 export const savedPlacesProvider = futureProvider('savedPlacesProvider', (ref) =>

@@ -18,10 +18,10 @@ import {
 } from '../../../test/screen_test_harness';
 import { notificationsProvider } from '../../notifications/app_notification';
 import { rideHistoryProvider, sustainabilityProvider } from '../history/history_providers';
-import { selectedDestinationProvider } from '../home/home_providers';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
 import { ReceiptScreen } from '../payment/receipt_screen';
 import { rideControllerProvider } from '../ride/ride_controller';
+import { selectedDestinationProvider } from '../ride/trip_inputs';
 import { RatingScreen } from './rating_screen';
 
 let h: ScreenHarness;

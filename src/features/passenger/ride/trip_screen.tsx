@@ -3,9 +3,9 @@
 // itself when the ride completes.
 import Box from '@mui/material/Box';
 import { useCallback, useDeferredValue, useMemo } from 'react';
-import { useContainer, useListen, useSelect } from '../../../core/di';
+import { useContainer, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useBackGuard, useNavigator } from '../../../core/router/navigation';
+import { useBackGuard, useNavigator, useWhileOnTop } from '../../../core/router/navigation';
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
@@ -67,11 +67,9 @@ export function TripScreen() {
   // it on purpose).
   useBackGuard(ride !== null && ride.status !== RideStatus.completed);
 
-  // A listener, not a check while rendering: the move happens once, on the change to completed,
-  // whether the timer or the demo panel caused it.
-  useListen(rideControllerProvider, (_previous: Ride | null, next: Ride | null) => {
-    if (next !== null && next.status === RideStatus.completed) navigator.go(AppRoutes.payment);
-  });
+  // Payment opens from here alone, whether the timer or the demo panel completed the ride, and
+  // also when this screen is opened (from the home's ride bar) on a ride already completed.
+  useWhileOnTop(ride?.status === RideStatus.completed, () => navigator.go(AppRoutes.payment));
 
   const cancelSearch = useCallback(() => {
     container.notifier(rideControllerProvider).cancel();

@@ -32,8 +32,8 @@ import { brandGreen } from '../../../core/theme/brand_colors';
 import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { HintInput } from '../../../core/widgets/hint_input';
 import type { Place } from '../../../domain/entities/place';
-import { pickupProvider, selectedDestinationProvider } from '../home/home_providers';
 import { PlaceRowBody } from '../place_row';
+import { pickupProvider, selectedDestinationProvider } from '../ride/trip_inputs';
 
 const searchHint = 'Search a destination in Switzerland';
 

@@ -3,9 +3,9 @@
 import type { Ref } from '../../../core/di';
 import { notificationsProvider } from '../../notifications/app_notification';
 import { rideHistoryProvider } from '../history/history_providers';
-import { selectedDestinationProvider } from '../home/home_providers';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
 import { rideControllerProvider } from '../ride/ride_controller';
+import { selectedDestinationProvider } from '../ride/trip_inputs';
 
 /**
  * Forgets what the passenger chose and was told for the trip: the destination, the banner's
