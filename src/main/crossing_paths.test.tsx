@@ -9,16 +9,16 @@ import { RideStatus } from '../domain/enums/ride_enums';
 import { PaymentResult } from '../domain/repositories/payment_repository';
 import { driverControllerProvider } from '../features/driver/driver_controller';
 import { DriverDashboardScreen } from '../features/driver/driver_dashboard_screen';
-import { DriverTripScreen } from '../features/driver/driver_trip_screen';
+import { DriverTripScreen, driverTripHeldText } from '../features/driver/driver_trip_screen';
 import { PassengerHomeScreen } from '../features/passenger/home/passenger_home_screen';
 import { rideCompleteText, rideInProgressText } from '../features/passenger/home/ride_bar';
 import { lastPaymentProvider } from '../features/passenger/payment/payment_providers';
-import { PaymentScreen } from '../features/passenger/payment/payment_screen';
-import { ReceiptScreen } from '../features/passenger/payment/receipt_screen';
-import { RatingScreen } from '../features/passenger/rating/rating_screen';
+import { PaymentScreen, paymentHeldText } from '../features/passenger/payment/payment_screen';
+import { ReceiptScreen, receiptHeldText } from '../features/passenger/payment/receipt_screen';
+import { RatingScreen, ratingHeldText } from '../features/passenger/rating/rating_screen';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
 import { selectedDestinationProvider } from '../features/passenger/ride/trip_inputs';
-import { TripScreen } from '../features/passenger/ride/trip_screen';
+import { TripScreen, tripHeldText } from '../features/passenger/ride/trip_screen';
 import {
   advance,
   renderScreens,
@@ -151,4 +151,65 @@ describe('an accepted driver trip stays in reach', () => {
     await advance(2000);
     expect(h.paths()).toEqual([AppRoutes.driver, AppRoutes.driverTrip]);
   });
+});
+
+describe("the system's back on a ride that is not finished", () => {
+  type Row = { path: RoutePath; text: string; reach: () => void };
+  const completeRide = () => {
+    startRide(h.container);
+    act(() => rides().debugFinishTrip());
+  };
+  const payRide = () => {
+    completeRide();
+    act(() => {
+      h.container.notifier(lastPaymentProvider).state = paidResult;
+    });
+  };
+  const rows: Row[] = [
+    { path: AppRoutes.trip, text: tripHeldText, reach: () => startRide(h.container) },
+    { path: AppRoutes.payment, text: paymentHeldText, reach: completeRide },
+    { path: AppRoutes.receipt, text: receiptHeldText, reach: payRide },
+    { path: AppRoutes.rating, text: ratingHeldText, reach: payRide },
+    {
+      path: AppRoutes.driverTrip,
+      text: driverTripHeldText,
+      reach: () => {
+        act(() => driver().goOnline());
+        act(() => vi.advanceTimersByTime(requestDelayMs));
+        act(() => driver().accept());
+      },
+    },
+  ];
+
+  it.each(rows)('keeps $path on top and says why, once for each press', async (row) => {
+    open(AppRoutes.passengerHome);
+    row.reach();
+    act(() => h.router.push(row.path));
+    await advance(0);
+    const before = h.paths();
+
+    let removed = true;
+    act(() => {
+      removed = h.router.back();
+    });
+    await advance(0);
+    expect(removed).toBe(false);
+    expect(h.paths()).toEqual(before);
+    expect(screen.getAllByText(row.text)).toHaveLength(1);
+  });
+
+  it.each([AppRoutes.payment, AppRoutes.receipt, AppRoutes.rating])(
+    '%s with nothing to finish lets back through',
+    async (path) => {
+      open(AppRoutes.passengerHome);
+      act(() => h.router.push(path));
+      await advance(0);
+      let removed = false;
+      act(() => {
+        removed = h.router.back();
+      });
+      expect(removed).toBe(true);
+      expect(h.paths()).toEqual([AppRoutes.passengerHome]);
+    },
+  );
 });

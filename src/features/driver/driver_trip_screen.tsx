@@ -20,6 +20,9 @@ import { RideStatus } from '../../domain/enums/ride_enums';
 import { NotificationBanner } from '../notifications/notification_banner';
 import { driverControllerProvider } from './driver_controller';
 
+/** Said when the system's back is refused during the trip. */
+export const driverTripHeldText = 'Finish the trip first.';
+
 export function DriverTripScreen() {
   const container = useContainer();
   const router = useNavigator();
@@ -30,7 +33,7 @@ export function DriverTripScreen() {
 
   // The trip runs on its own timer: backing out would leave it driving on out of reach. The
   // page closes itself when the ride is gone.
-  useBackGuard(ride !== null);
+  useBackGuard(ride !== null, () => snackbar.show(driverTripHeldText));
 
   useListen(driverControllerProvider, (_, next) => {
     if (next.active === null && router.canPop()) router.pop();

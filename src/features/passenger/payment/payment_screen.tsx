@@ -17,7 +17,7 @@ import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { paymentRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack } from '../../../core/theme/brand_colors';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
@@ -43,6 +43,8 @@ const headingTouchPadPx = 8.2;
 const noTripText = 'No active trip to pay for.';
 const methodsErrorText = 'Could not load methods.';
 const paymentFailedText = 'Payment failed.';
+/** Said when the system's back is refused: backing out would leave the ride unpaid. */
+export const paymentHeldText = 'Finish paying for your ride first.';
 
 /** The row that shows as chosen: the picked method, else the default one, else the first. */
 export function highlightedMethod(
@@ -62,6 +64,7 @@ export function PaymentScreen() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const payArea = useSnackbarClearance();
+  useBackGuard(ride !== null, () => snackbar.show(paymentHeldText));
   const openDemoPanel = useDemoControlPanel();
   // While the presenter forces declines, this screen is the only place the passenger can be;
   // the panel must be reachable from here too, or the demo is stuck.

@@ -9,11 +9,12 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { formatFareAmount } from '../../../core/widgets/fare_breakdown';
+import { useSnackbar } from '../../../core/widgets/snackbar';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Ride } from '../../../domain/entities/ride';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
@@ -21,6 +22,8 @@ import { rideControllerProvider } from '../ride/ride_controller';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from './payment_providers';
 
 const noReceiptText = 'No receipt available.';
+/** Said when the system's back is refused: the ride reaches the history only once it is rated. */
+export const receiptHeldText = 'Rate your ride to finish.';
 const receiptDatePattern = 'd MMM yyyy, HH:mm';
 const successMarkMs = 420;
 
@@ -45,6 +48,8 @@ export function ReceiptScreen() {
   const payment = useWatch(lastPaymentProvider);
   const method = useWatch(selectedPaymentMethodProvider);
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  useBackGuard(ride !== null, () => snackbar.show(receiptHeldText));
 
   if (ride === null) {
     return (

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type MouseEvent, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { amberStar, brandGreen, mutedOnDark, withOpacity } from '../../../core/theme/brand_colors';
 import { useSnackbar } from '../../../core/widgets/snackbar';
 import { rideControllerProvider } from '../ride/ride_controller';
@@ -30,6 +30,8 @@ const ratingTags = [
 ] as const;
 
 const thanksText = 'Thanks for rating your ride!';
+/** Said when the system's back is refused: only Submit files the ride in the history. */
+export const ratingHeldText = 'Submit your rating to finish.';
 const noteHint = 'Add a note for TOLVO (optional)';
 /** The outlined stars keep one grey in both theme modes. */
 const emptyStar = mutedOnDark;
@@ -39,6 +41,7 @@ export function RatingScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  useBackGuard(ride !== null, () => snackbar.show(ratingHeldText));
   const [stars, setStars] = useState(5);
   // A Set keeps the order in which the passenger picked the tags.
   const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());

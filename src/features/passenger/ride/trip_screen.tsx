@@ -22,6 +22,9 @@ import { _PanelForStatus, actionSnackTexts, type ProgressFeed, TripAnnouncer } f
 // The screen follows the ride's phase, not its 80 ms progress: the ride it renders has its
 // progress pinned, so a tick changes nothing here. The views that show progress (the map's car,
 // the bar, the figures) read it themselves.
+/** Said when the system's back is refused during the ride. */
+export const tripHeldText = 'Your ride is still in progress.';
+
 const stillRide = (ride: Ride | null): Ride | null =>
   ride === null || ride.progress === 0 ? ride : ride.copyWith({ progress: 0 });
 const progressOf = (ride: Ride | null): number => ride?.progress ?? 0;
@@ -65,7 +68,9 @@ export function TripScreen() {
   // Backing out of a live ride would leave it running out of reach, to finish unseen and unpaid:
   // the system back keeps the trip on top until the ride completes (the trip's own Cancel ends
   // it on purpose).
-  useBackGuard(ride !== null && ride.status !== RideStatus.completed);
+  useBackGuard(ride !== null && ride.status !== RideStatus.completed, () =>
+    snackbar.show(tripHeldText),
+  );
 
   // Payment opens from here alone, whether the timer or the demo panel completed the ride, and
   // also when this screen is opened (from the home's ride bar) on a ride already completed.
