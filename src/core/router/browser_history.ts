@@ -1,5 +1,6 @@
 // Binds the page stack to the browser: the address bar shows the top page, the back button pops
-// pushed pages, and once nothing is left to pop it leaves the app, as a phone's back does.
+// pushed pages, and once nothing is left to pop it leaves the app, as a phone's back does,
+// unless the top page holds back.
 //
 // The browser's list mirrors the stack: the entry the app was opened on is the bottom page, and
 // each page above it has one entry of its own. Back moves the browser one entry down and the
@@ -17,7 +18,7 @@ interface EntryState {
 
 export class BrowserHistory implements HistoryBinding {
   private readonly _start = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  private _shape: StackShape = { depth: 1, path: '/' };
+  private _shape: StackShape = { depth: 1, path: '/', held: false };
   /** The index of the entry the browser is on, as far as this app start knows. */
   private _index = 0;
   /** A traversal the app started itself is under way; its popstate is not the user's back. */
@@ -87,7 +88,9 @@ export class BrowserHistory implements HistoryBinding {
   private _sync(): void {
     if (this._walking) return;
     const h = this._window.history;
-    const wanted = this._shape.depth - 1;
+    // A page that holds back keeps a spare entry above its own: a back from it then lands on an
+    // entry of the app's, which refuses it, even where no page lies below to pop.
+    const wanted = this._shape.depth - 1 + (this._shape.held ? 1 : 0);
     if (this._index > wanted) {
       // The popstate of this walk calls back here to show the new top's path.
       this._walking = true;

@@ -52,12 +52,17 @@ export function useBackGuard(holds: boolean, onHeld?: () => void): void {
   latest.current = { holds, onHeld };
   useEffect(() => {
     if (page === null) return;
-    return router.guardBack(page.key, () => {
-      const { holds, onHeld } = latest.current;
-      if (holds) onHeld?.();
-      return holds;
-    });
+    return router.guardBack(
+      page.key,
+      () => latest.current.holds,
+      () => latest.current.onHeld?.(),
+    );
   }, [router, page]);
+  // The browser keeps a spare entry only while the page holds.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the guard reads `holds` through the ref; a change of it is what the browser must mirror
+  useEffect(() => {
+    if (page !== null) router.backHoldChanged();
+  }, [router, page, holds]);
 }
 
 /**

@@ -126,9 +126,9 @@ describe('PageStackRouter', () => {
     disconnect();
     r.go(AppRoutes.passengerHome);
     expect(h.shown).toEqual([
-      { depth: 1, path: '/welcome' },
-      { depth: 2, path: '/driver' },
-      { depth: 1, path: '/welcome' },
+      { depth: 1, path: '/welcome', held: false },
+      { depth: 2, path: '/driver', held: false },
+      { depth: 1, path: '/welcome', held: false },
     ]);
   });
 
@@ -348,13 +348,45 @@ describe('BrowserHistory', () => {
     r.push(AppRoutes.rideOptions);
     r.push(AppRoutes.trip);
     r.guardBack(r.top.key, () => true);
+    browser.settle();
     for (let i = 0; i < 3; i++) {
       browser.pressBack();
+      browser.settle();
       expect(paths(r).at(-1)).toBe('/passenger/trip');
       expect(browser.path).toBe('/passenger/trip');
-      expect(browser.index).toBe(2);
+      // The page's own entry and the spare one above it.
+      expect(browser.index).toBe(3);
     }
     expect(browser.left).toBe(false);
+  });
+
+  it('a page alone on the stack that holds back keeps the app, and says so at each press, until it lets go', () => {
+    const browser = new FakeBrowser('/');
+    const r = started(browser);
+    r.go(AppRoutes.payment);
+    let holds = true;
+    const refused: string[] = [];
+    r.guardBack(
+      r.top.key,
+      () => holds,
+      () => refused.push(r.top.path),
+    );
+    browser.settle();
+    for (let i = 0; i < 3; i++) {
+      browser.pressBack();
+      browser.settle();
+      expect(browser.left).toBe(false);
+      expect(paths(r)).toEqual(['/passenger/payment']);
+      expect(browser.path).toBe('/passenger/payment');
+    }
+    expect(refused).toEqual(['/passenger/payment', '/passenger/payment', '/passenger/payment']);
+
+    holds = false;
+    r.backHoldChanged();
+    browser.settle();
+    browser.pressBack();
+    expect(browser.left).toBe(true);
+    expect(refused).toHaveLength(3);
   });
 
   it('a jump of two entries back pops two pages', () => {

@@ -15,10 +15,20 @@ export interface Page {
   readonly path: string;
 }
 
-/** What the browser must mirror: how many pages deep the stack is, and the top one's path. */
+/**
+ * What the browser must mirror: how many pages deep the stack is, the top one's path, and
+ * whether the top page holds back now (the browser then keeps one entry more above it, so that
+ * a back from a page with nothing below still reaches the app instead of leaving it).
+ */
 export interface StackShape {
   readonly depth: number;
   readonly path: string;
+  readonly held: boolean;
+}
+
+interface BackGuard {
+  readonly holds: () => boolean;
+  readonly onHeld: (() => void) | undefined;
 }
 
 /** The browser side of the router: the address shown and the back navigations received. */
@@ -36,7 +46,7 @@ export class PageStackRouter<P extends string = string> {
   private _pages: readonly Page[];
   private _nextKey = 0;
   private readonly _listeners = new Set<() => void>();
-  private readonly _backGuards = new Map<string, () => boolean>();
+  private readonly _backGuards = new Map<string, BackGuard>();
   private _disconnect: (() => void) | null = null;
   private _connections = 0;
 
@@ -80,20 +90,36 @@ export class PageStackRouter<P extends string = string> {
    * Answers whether a page was removed.
    */
   back(): boolean {
-    if (!this.canPop() || this._backGuards.get(this.top.key)?.()) return false;
+    const guard = this._backGuards.get(this.top.key);
+    if (guard?.holds()) {
+      guard.onHeld?.();
+      return false;
+    }
+    if (!this.canPop()) return false;
     this.pop();
     return true;
   }
 
   /**
-   * While `holds()` answers true, the system's back leaves the page of `key` on top. In-app
-   * navigation is not affected. Returns the function that removes the guard.
+   * While `holds()` answers true, the system's back leaves the page of `key` on top, and calls
+   * `onHeld` for each back it refuses. In-app navigation is not affected. Call
+   * `backHoldChanged` when what `holds` answers changes. Returns the function that removes the
+   * guard.
    */
-  guardBack(key: string, holds: () => boolean): () => void {
-    this._backGuards.set(key, holds);
+  guardBack(key: string, holds: () => boolean, onHeld?: () => void): () => void {
+    const guard: BackGuard = { holds, onHeld };
+    this._backGuards.set(key, guard);
+    this.backHoldChanged();
     return () => {
-      if (this._backGuards.get(key) === holds) this._backGuards.delete(key);
+      if (this._backGuards.get(key) !== guard) return;
+      this._backGuards.delete(key);
+      this.backHoldChanged();
     };
+  }
+
+  /** What a guard answers may have changed: the browser mirrors the hold again. */
+  backHoldChanged(): void {
+    if (this._disconnect) this._history?.show(this._shape());
   }
 
   /** Calls `onChange` after every change of `pages`; returns the unsubscribe function. */
@@ -126,7 +152,8 @@ export class PageStackRouter<P extends string = string> {
   }
 
   private _shape(): StackShape {
-    return { depth: this._pages.length, path: this.top.path };
+    const held = this._backGuards.get(this.top.key)?.holds() ?? false;
+    return { depth: this._pages.length, path: this.top.path, held };
   }
 
   private _page(path: string): Page {

@@ -14,7 +14,7 @@ import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { formatFareAmount } from '../../../core/widgets/fare_breakdown';
-import { useSnackbar } from '../../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Ride } from '../../../domain/entities/ride';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
@@ -49,6 +49,8 @@ export function ReceiptScreen() {
   const method = useWatch(selectedPaymentMethodProvider);
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  // A message (the held back's) floats above the way on, never over it.
+  const actionArea = useSnackbarClearance();
   useBackGuard(ride !== null, () => snackbar.show(receiptHeldText));
 
   if (ride === null) {
@@ -86,6 +88,7 @@ export function ReceiptScreen() {
       </Typography>
       <_ReceiptCard ride={ride} reference={payment?.reference ?? null} />
       <Button
+        ref={actionArea}
         variant="contained"
         fullWidth
         onClick={() => navigator.go(AppRoutes.rating)}

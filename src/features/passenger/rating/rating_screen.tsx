@@ -17,7 +17,7 @@ import { useContainer, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { amberStar, brandGreen, mutedOnDark, withOpacity } from '../../../core/theme/brand_colors';
-import { useSnackbar } from '../../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { rideControllerProvider } from '../ride/ride_controller';
 import { endTrip } from '../trip/end_trip';
 
@@ -41,6 +41,8 @@ export function RatingScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
+  // A message (the held back's) floats above Submit, never over it.
+  const actionArea = useSnackbarClearance();
   useBackGuard(ride !== null, () => snackbar.show(ratingHeldText));
   const [stars, setStars] = useState(5);
   // A Set keeps the order in which the passenger picked the tags.
@@ -155,6 +157,7 @@ export function RatingScreen() {
           />
         </Box>
         <Button
+          ref={actionArea}
           variant="contained"
           fullWidth
           onClick={submit}
