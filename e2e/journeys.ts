@@ -8,6 +8,7 @@ export const signInMs = 300;
 export const searchMs = 220;
 export const rideMs = 27_600;
 export const paymentMs = 1600;
+export const requestDelayMs = 2600;
 export const longPressMs = 600;
 
 const searchHint = 'Search a destination in Switzerland';
@@ -199,4 +200,15 @@ export async function touchLongPress(
   await page.clock.runFor(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** On the driver dashboard, offline: goes online and accepts the demo request when it comes. */
+export async function acceptDemoRequest(page: Page): Promise<void> {
+  await page.getByRole('switch').tap();
+  await page.clock.runFor(requestDelayMs);
+  await page
+    .getByRole('region', { name: 'New ride request' })
+    .getByRole('button', { name: 'Accept ride' })
+    .tap();
+  await expect(page).toHaveURL(/\/driver\/trip$/);
 }

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  acceptDemoRequest,
   chooseAirport,
   confirmRide,
   openRating,
@@ -18,8 +19,6 @@ import {
   splashMs,
   splashTagline,
 } from './journeys';
-
-const requestDelayMs = 2600;
 
 const topPath = (page: Page) =>
   page.locator('[data-page-top="true"]').getAttribute('data-page-path');
@@ -192,13 +191,7 @@ test.describe('Back during a live ride', () => {
     await page.goto('/');
     await page.clock.runFor(splashMs);
     await page.getByRole('button', { name: 'Continue as a driver' }).tap();
-    await page.getByRole('switch').tap();
-    await page.clock.runFor(requestDelayMs);
-    await page
-      .getByRole('region', { name: 'New ride request' })
-      .getByRole('button', { name: 'Accept ride' })
-      .tap();
-    await expect(page).toHaveURL(/\/driver\/trip$/);
+    await acceptDemoRequest(page);
     await page.clock.runFor(2000);
     await page.goBack();
     await expect(page).toHaveURL(/\/driver\/trip$/);

@@ -78,6 +78,15 @@ const rideConfirmed: Action[] = [
   settleIn,
   tapNamed('Confirm TOLVO'),
 ];
+// The presenter leaves a ride running and opens driver mode from the demo sheet (the banner
+// shows once the driver is found, 2.64 s after the confirm).
+const driverModeMidRide: Action[] = [
+  ...rideConfirmed,
+  wait(3000),
+  { kind: 'longPress', pick: 0 },
+  tapNamed('Open driver mode'),
+  settleIn,
+];
 const driverOnline: Action[] = [
   tapNamed('Continue as a driver'),
   settleIn,
@@ -109,6 +118,15 @@ export const startJourneys: Readonly<Record<string, readonly Action[]>> = {
   // 13 s after the confirm the driver waits at the pickup.
   'ride under way': [...rideConfirmed, wait(13_000)],
   'ride completed': [...rideConfirmed, wait(27_700)],
+  'driver mode mid-ride': driverModeMidRide,
+  // The passenger's ride completes (27.6 s after its confirm) during the driver's trip.
+  'driver trip over a ride': [
+    ...driverModeMidRide,
+    tapNamed('You are offline'),
+    wait(2700),
+    tapNamed('Accept ride'),
+    wait(4000),
+  ],
   'driver online': driverOnline,
   'driver at the pickup': driverAtPickup,
   'driver at the destination': driverAtDestination,
@@ -120,6 +138,8 @@ const startWeights: Readonly<Record<keyof typeof startJourneys, number>> = {
   'ride confirmed': 2,
   'ride under way': 2,
   'ride completed': 1,
+  'driver mode mid-ride': 1,
+  'driver trip over a ride': 1,
   'driver online': 1,
   'driver at the pickup': 1,
   'driver at the destination': 1,

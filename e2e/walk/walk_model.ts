@@ -1,6 +1,8 @@
 // What the walk knows of the app's state from its own steps and from what the screen showed, and
-// the rules every step must keep: one passenger ride at a time, a completed ride reaches
-// payment, the driver's earnings grow by the demo trip's share and by nothing else.
+// the rules every step must keep: one passenger ride at a time; a completed ride is paid, on its
+// way to payment or reachable from the home; Back loses no ride; an accepted driver trip is
+// reachable from the dashboard; the driver's earnings grow by the demo trip's share and by
+// nothing else.
 import { AppRoutes } from '../../src/core/router/app_router';
 import { Money } from '../../src/core/utils/money';
 import { rideMs, signInMs, splashMs } from '../journeys';
@@ -52,6 +54,7 @@ export const describeScreen = (s: Screen): string => {
   if (s.trip) parts.push(`trip: ${s.trip}`);
   if (s.driverTrip) parts.push(`driver trip: ${s.driverTrip}`);
   if (s.driverStats) parts.push(`${s.driverStats.earnings}, ${s.driverStats.trips}`);
+  if (s.rideBar) parts.push(`ride bar: ${s.rideBar}`);
   return parts.join(', ');
 };
 
@@ -62,6 +65,8 @@ export class WalkModel {
   private ride: RideModel | null = null;
   private trips = 0;
   private completeTaps = 0;
+  /** The driver has an accepted trip under way, as the driver trip screen last showed. */
+  private driverTrip = false;
   /** Consecutive Backs that stayed on the same one-page stack. */
   private idleBacks: { id: number; count: number } | null = null;
 
@@ -70,6 +75,7 @@ export class WalkModel {
     this.ride = null;
     this.trips = 0;
     this.completeTaps = 0;
+    this.driverTrip = false;
     this.idleBacks = null;
   }
 
@@ -106,11 +112,19 @@ export class WalkModel {
       before.top?.path === AppRoutes.driverTrip &&
       before.driverTrip !== null &&
       before.driverTrip !== 'empty';
-    if (rideLive || driverLive) {
+    // Payment, receipt and rating hold back while the ride they finish is there: backing out
+    // would leave it unpaid, or out of the history.
+    const rideToFinish =
+      before.top !== null &&
+      afterPayment.includes(before.top.path) &&
+      this.ride !== null &&
+      before.payment !== 'none';
+    if (rideLive || driverLive || rideToFinish) {
       if (after.top?.id !== before.top?.id) {
+        const what = rideLive ? 'a live passenger ride' : driverLive ? 'a live driver trip' : '';
         fail(
-          `Back during a live ${rideLive ? 'passenger ride' : 'driver trip'} left its screen: ` +
-            describeScreen(after),
+          `Back ${what ? `during ${what}` : `on ${before.top?.path} with a ride to finish`} ` +
+            `left its screen: ${describeScreen(after)}`,
         );
       }
       this.idleBacks = null;
@@ -149,6 +163,7 @@ export class WalkModel {
   judge(o: StepOutcome, settled: Screen): void {
     this.followTaps(o);
     this.checkRide(settled);
+    this.checkDriverTrip(settled);
     this.checkEarnings(settled);
   }
 
@@ -173,8 +188,11 @@ export class WalkModel {
       } else if (hit.where === AppRoutes.rating && hit.label === 'Submit') {
         if (after.top?.path === AppRoutes.passengerHome) this.ride = null;
       } else if (hit.where === 'sheet' && /^Reset demo/.test(hit.label)) {
-        if (after.top?.path === AppRoutes.passengerHome && after.top.id !== hit.topId)
+        if (after.top?.path === AppRoutes.passengerHome && after.top.id !== hit.topId) {
           this.ride = null;
+          // The reset takes driver mode offline, which drops its trip.
+          this.driverTrip = false;
+        }
       } else if (hit.where === 'sheet' && o.before.sheetRide === 'ride' && this.ride) {
         const step = rideStepTicks.find(([name]) => name.test(hit.label));
         if (step) {
@@ -183,15 +201,21 @@ export class WalkModel {
         }
       } else if (hit.where === AppRoutes.driverTrip && hit.label === 'Complete trip') {
         this.completeTaps += 1;
+        // The trip is over; its screen closes itself.
+        this.driverTrip = false;
       }
     }
   }
 
   private checkRide(s: Screen): void {
+    const barShown = s.rideBar === 'live' || s.rideBar === 'complete';
     const shown =
-      liveTrip(s) || s.sheetRide === 'ride' || s.payment === 'ride'
+      liveTrip(s) || s.sheetRide === 'ride' || s.payment === 'ride' || barShown
         ? 'ride'
-        : s.sheetRide === 'none' || s.trip === 'empty' || s.payment === 'none'
+        : s.sheetRide === 'none' ||
+            s.trip === 'empty' ||
+            s.payment === 'none' ||
+            s.rideBar === 'none'
           ? 'none'
           : null;
     if (shown === 'ride' && this.ride === null) {
@@ -208,12 +232,32 @@ export class WalkModel {
       ride.paymentReached = true;
       return;
     }
-    // A tick either side of the due time is left alone.
-    if (s.now >= ride.dueAt + tickMs) {
+    // A tick either side of the due time is left alone. A completed ride moves on to payment
+    // from its trip screen; elsewhere (driver mode, the profile) it waits, and the home shows
+    // it as complete, with the way to pay.
+    if (s.now < ride.dueAt + tickMs) return;
+    if (s.top?.path === AppRoutes.trip) {
       fail(
-        `the ride completed ${s.now - ride.dueAt} ms ago and never reached payment ` +
-          `(${describeScreen(s)})`,
+        `the ride completed ${s.now - ride.dueAt} ms ago and its trip screen never moved on ` +
+          `to payment (${describeScreen(s)})`,
       );
+    }
+    if (s.rideBar !== null && s.rideBar !== 'complete') {
+      fail(
+        `the ride completed ${s.now - ride.dueAt} ms ago and the home does not show it ` +
+          `complete (${describeScreen(s)})`,
+      );
+    }
+  }
+
+  /** A driver trip, once accepted, is never out of reach: the dashboard opens it at once. */
+  private checkDriverTrip(s: Screen): void {
+    if (s.top?.path === AppRoutes.driverTrip && s.driverTrip !== null) {
+      this.driverTrip = s.driverTrip !== 'empty';
+      return;
+    }
+    if (s.top?.path === AppRoutes.driver && this.driverTrip && !s.sheetOpen) {
+      fail(`the dashboard shows while an accepted driver trip runs (${describeScreen(s)})`);
     }
   }
 

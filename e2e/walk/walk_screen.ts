@@ -47,6 +47,8 @@ export interface Screen {
   driverStats: { earnings: string; trips: string } | null;
   /** On the driver trip screen: its title, "empty" with no active ride. */
   driverTrip: string | null;
+  /** On the passenger home: the bar of a ride not yet rated, "none" without one. */
+  rideBar: 'live' | 'complete' | 'none' | null;
   /** The page's fake clock, in ms since the epoch. */
   now: number;
 }
@@ -292,6 +294,12 @@ function readScreen(probe: Probe) {
       : (inTop('[data-testid="driver-trip-title"]')?.textContent ?? 'no title');
   }
 
+  let rideBar: 'live' | 'complete' | 'none' | null = null;
+  if (topPath === '/passenger/home') {
+    const bar = inTop('[data-testid="ride-bar"]')?.textContent ?? null;
+    rideBar = bar === null ? 'none' : bar.includes('Ride complete') ? 'complete' : 'live';
+  }
+
   let sheetRide: 'ride' | 'none' | null = null;
   if (sheet) sheetRide = sheet.textContent?.includes('No active ride') ? 'none' : 'ride';
 
@@ -314,6 +322,7 @@ function readScreen(probe: Probe) {
     payment,
     driverStats,
     driverTrip,
+    rideBar,
     now: Date.now(),
   };
 }
@@ -359,6 +368,7 @@ export async function observe(page: Page, origin: string): Promise<Screen> {
       payment: null,
       driverStats: null,
       driverTrip: null,
+      rideBar: null,
       now: await page.evaluate(() => Date.now()),
     };
   }
