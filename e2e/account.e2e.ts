@@ -1,5 +1,6 @@
 // The passenger's account on a phone: the profile's figures, the ride history, and the two
-// display settings taking effect at once and lasting while the app runs.
+// display settings taking effect at once and lasting while the app runs, down to the names of
+// the back arrows.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -7,8 +8,10 @@ import {
   confirmRide,
   openRating,
   openRideOptions,
+  openSearch,
   openSettings,
   pay,
+  settled,
   signIn,
   submitRating,
 } from './journeys';
@@ -19,7 +22,9 @@ const dark = { page: 'rgb(11, 15, 14)', card: 'rgb(18, 24, 23)' };
 const figure = (page: Page, label: 'rides' | 'CO₂ avoided') =>
   page.getByRole('group', { name: label }).locator(':scope > *').first();
 const languageChecked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]');
-const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+/** The back arrow, named in the chosen language. */
+const back = (page: Page, label = 'Back') => page.getByRole('button', { name: label, exact: true });
+const topPage = (page: Page) => page.locator('[data-page-top="true"]');
 
 /** Passenger home → a ride to the airport, finished from the demo panel, paid → rating. */
 async function rideToRating(page: Page) {
@@ -45,10 +50,19 @@ async function rideToRating(page: Page) {
 }
 
 /** Settings → profile → passenger home. */
-async function settingsToHome(page: Page) {
-  await back(page).click();
-  await back(page).click();
+async function settingsToHome(page: Page, backLabel = 'Back') {
+  await back(page, backLabel).click();
+  await back(page, backLabel).click();
   await expect(page).toHaveURL(/\/passenger\/home$/);
+}
+
+/** The top page's back arrow, checked to be named `label` alone, tapped. */
+async function tapBack(page: Page, label: string) {
+  await settled(page);
+  const arrows = topPage(page).getByRole('button', { name: /^(Back|Zurück|Retour|Indietro)$/ });
+  await expect(arrows).toHaveCount(1);
+  await expect(arrows).toHaveAccessibleName(label);
+  await arrows.tap();
 }
 
 async function openProfile(page: Page) {
@@ -136,7 +150,7 @@ test.describe('language', () => {
     await signIn(page);
     await openSettings(page);
     await page.getByRole('radio', { name: 'Deutsch' }).click();
-    await settingsToHome(page);
+    await settingsToHome(page, 'Zurück');
     await rideToRating(page);
     // The hidden labels of the star radios come from the component library's German texts.
     await expect(page.getByRole('radio', { name: '1 Stern', exact: true })).toBeAttached();
@@ -156,6 +170,43 @@ test.describe('language', () => {
     await expect(page.getByRole('radio', { name: '1 Star', exact: true })).toBeAttached();
     await expect(page.getByRole('radio', { name: '3 Stars', exact: true })).toBeAttached();
     await expect(page.getByRole('radio', { name: '3 Sterne' })).toHaveCount(0);
+  });
+
+  test('the back arrows are named in the chosen language on every page that has one, and in English again after', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSettings(page);
+    await topPage(page).getByRole('radio', { name: 'Deutsch' }).tap();
+    await expect(languageChecked(page)).toHaveText(['Deutsch']);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/profile$/);
+    await settled(page);
+    await topPage(page).getByRole('button', { name: 'Your rides' }).tap();
+    await expect(page).toHaveURL(/\/passenger\/history$/);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/profile$/);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+    await openSearch(page);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+
+    await openSettings(page);
+    await topPage(page).getByRole('radio', { name: 'Français' }).tap();
+    await tapBack(page, 'Retour');
+    await settled(page);
+    await topPage(page)
+      .getByRole('button', { name: /^Settings/ })
+      .tap();
+    await expect(page).toHaveURL(/\/passenger\/settings$/);
+    await settled(page);
+    await topPage(page).getByRole('radio', { name: 'System default' }).tap();
+    await tapBack(page, 'Back');
+    await tapBack(page, 'Back');
+    await openSearch(page);
+    await tapBack(page, 'Back');
+    await expect(page).toHaveURL(/\/passenger\/home$/);
   });
 
   test.describe('on a device set to Italian', () => {

@@ -29,6 +29,7 @@ import {
 import { placeRepositoryProvider } from '../../../core/di/providers';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
+import { useBackLabel } from '../../../core/theme/tolvo_control_texts';
 import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { HintInput } from '../../../core/widgets/hint_input';
 import type { Place } from '../../../domain/entities/place';
@@ -62,6 +63,7 @@ export function DestinationSearchScreen() {
   const pickup = useWatch(pickupProvider);
   const query = useWatch(_searchQueryProvider);
   const results = useWatch(_searchResultsProvider);
+  const backLabel = useBackLabel();
 
   const select = (place: Place) => {
     container.notifier(selectedDestinationProvider).state = place;
@@ -79,7 +81,7 @@ export function DestinationSearchScreen() {
           }}
         >
           <IconButton
-            aria-label="Back"
+            aria-label={backLabel}
             onClick={() => router.pop()}
             sx={{ color: 'inherit', width: 48, height: 48 }}
           >
