@@ -1,6 +1,7 @@
 // The passenger's account on a phone: the profile's figures, the ride history, and the two
 // display settings taking effect at once and lasting while the app runs, down to the names of
-// the back arrows.
+// the back arrows; and text typed in a right-to-left script, which must not reorder the app's
+// sentence around it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -11,6 +12,8 @@ import {
   openSearch,
   openSettings,
   pay,
+  searchField,
+  searchMs,
   settled,
   signIn,
   submitRating,
@@ -207,6 +210,65 @@ test.describe('language', () => {
     await openSearch(page);
     await tapBack(page, 'Back');
     await expect(page).toHaveURL(/\/passenger\/home$/);
+  });
+
+  test('a right-to-left query is isolated in the no-match sentence, its quotes drawn outside it on either side', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSearch(page);
+    for (const { name, query, direction } of [
+      { name: 'Hebrew', query: 'שלום!', direction: 'rtl' },
+      { name: 'Arabic ending in a number', query: 'مطار 2', direction: 'rtl' },
+      // Pasted text often brings a direction mark along; unclosed, it would take the rest of the
+      // sentence with it.
+      { name: 'Hebrew after an embedding', query: '\u202Bשלום', direction: 'rtl' },
+      { name: 'Latin', query: 'xyz', direction: 'ltr' },
+    ]) {
+      await searchField(page).fill(query);
+      await page.clock.runFor(searchMs + 50);
+      const sentence = page.getByTestId('no-match');
+      await expect(sentence, name).toHaveText(`No places match \u201C${query}\u201D.`);
+      const drawn = await sentence.evaluate((el) => {
+        const isolated = el.querySelector('bdi');
+        const before = isolated?.previousSibling;
+        const after = isolated?.nextSibling;
+        if (
+          !isolated ||
+          before?.nodeType !== Node.TEXT_NODE ||
+          after?.nodeType !== Node.TEXT_NODE
+        ) {
+          return null;
+        }
+        const glyph = (node: Node, at: number) => {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const { left, right, top } = range.getBoundingClientRect();
+          return { left, right, top };
+        };
+        const { left, right, top } = isolated.getBoundingClientRect();
+        const style = getComputedStyle(isolated);
+        return {
+          open: glyph(before, (before.textContent ?? '').length - 1),
+          close: glyph(after, 0),
+          stop: glyph(after, 1),
+          text: { left, right, top },
+          direction: style.direction,
+          unicodeBidi: style.unicodeBidi,
+        };
+      });
+      if (!drawn) throw new Error(`${name}: the query is not isolated between the quotes`);
+      expect(drawn.unicodeBidi, name).toBe('isolate');
+      expect(drawn.direction, name).toBe(direction);
+      // One line, read left to right: “, the query, ”, the full stop.
+      for (const part of [drawn.open, drawn.close, drawn.stop]) {
+        expect(Math.abs(part.top - drawn.text.top), name).toBeLessThan(4);
+      }
+      expect(drawn.open.right, name).toBeLessThanOrEqual(drawn.text.left + 0.5);
+      expect(drawn.close.left, name).toBeGreaterThanOrEqual(drawn.text.right - 0.5);
+      expect(drawn.stop.left, name).toBeGreaterThanOrEqual(drawn.close.right - 0.5);
+    }
   });
 
   test.describe('on a device set to Italian', () => {

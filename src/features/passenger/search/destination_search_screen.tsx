@@ -266,13 +266,18 @@ function EmptyState({ query }: { query: string }) {
       }}
     >
       <SearchOffIcon sx={{ color: s.tTextSecondary, fontSize: 40 }} />
-      {/* pre-wrap: blanks typed around the query show inside the quotes as typed. */}
+      {/* pre-wrap: blanks typed around the query show inside the quotes as typed. The query is
+          isolated, in a direction of its own: a direction mark pasted with it would otherwise
+          carry the closing quote and the full stop along, and the numbers and punctuation of a
+          Hebrew or Arabic query would be ordered as if they belonged to the English sentence. */}
       <Typography
         variant="bodyLarge"
         data-testid="no-match"
         sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        {`No places match \u201C${query}\u201D.`}
+        {'No places match \u201C'}
+        <bdi>{query}</bdi>
+        {'\u201D.'}
       </Typography>
       <Typography variant="bodySmall">
         {'Try \u201CZurich\u201D, \u201CETH\u201D or \u201CLausanne\u201D.'}
