@@ -1,5 +1,7 @@
 // The passenger's account on a phone: the profile's figures, the ride history, and the two
-// display settings taking effect at once and lasting while the app runs.
+// display settings taking effect at once and lasting while the app runs, down to the names of
+// the back arrows; and text typed in a right-to-left script, which must not reorder the app's
+// sentence around it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -7,8 +9,12 @@ import {
   confirmRide,
   openRating,
   openRideOptions,
+  openSearch,
   openSettings,
   pay,
+  searchField,
+  searchMs,
+  settled,
   signIn,
   submitRating,
 } from './journeys';
@@ -19,7 +25,9 @@ const dark = { page: 'rgb(11, 15, 14)', card: 'rgb(18, 24, 23)' };
 const figure = (page: Page, label: 'rides' | 'CO₂ avoided') =>
   page.getByRole('group', { name: label }).locator(':scope > *').first();
 const languageChecked = (page: Page) => page.locator('[role="radio"][aria-checked="true"]');
-const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+/** The back arrow, named in the chosen language. */
+const back = (page: Page, label = 'Back') => page.getByRole('button', { name: label, exact: true });
+const topPage = (page: Page) => page.locator('[data-page-top="true"]');
 
 /** Passenger home → a ride to the airport, finished from the demo panel, paid → rating. */
 async function rideToRating(page: Page) {
@@ -45,10 +53,19 @@ async function rideToRating(page: Page) {
 }
 
 /** Settings → profile → passenger home. */
-async function settingsToHome(page: Page) {
-  await back(page).click();
-  await back(page).click();
+async function settingsToHome(page: Page, backLabel = 'Back') {
+  await back(page, backLabel).click();
+  await back(page, backLabel).click();
   await expect(page).toHaveURL(/\/passenger\/home$/);
+}
+
+/** The top page's back arrow, checked to be named `label` alone, tapped. */
+async function tapBack(page: Page, label: string) {
+  await settled(page);
+  const arrows = topPage(page).getByRole('button', { name: /^(Back|Zurück|Retour|Indietro)$/ });
+  await expect(arrows).toHaveCount(1);
+  await expect(arrows).toHaveAccessibleName(label);
+  await arrows.tap();
 }
 
 async function openProfile(page: Page) {
@@ -136,7 +153,7 @@ test.describe('language', () => {
     await signIn(page);
     await openSettings(page);
     await page.getByRole('radio', { name: 'Deutsch' }).click();
-    await settingsToHome(page);
+    await settingsToHome(page, 'Zurück');
     await rideToRating(page);
     // The hidden labels of the star radios come from the component library's German texts.
     await expect(page.getByRole('radio', { name: '1 Stern', exact: true })).toBeAttached();
@@ -156,6 +173,102 @@ test.describe('language', () => {
     await expect(page.getByRole('radio', { name: '1 Star', exact: true })).toBeAttached();
     await expect(page.getByRole('radio', { name: '3 Stars', exact: true })).toBeAttached();
     await expect(page.getByRole('radio', { name: '3 Sterne' })).toHaveCount(0);
+  });
+
+  test('the back arrows are named in the chosen language on every page that has one, and in English again after', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSettings(page);
+    await topPage(page).getByRole('radio', { name: 'Deutsch' }).tap();
+    await expect(languageChecked(page)).toHaveText(['Deutsch']);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/profile$/);
+    await settled(page);
+    await topPage(page).getByRole('button', { name: 'Your rides' }).tap();
+    await expect(page).toHaveURL(/\/passenger\/history$/);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/profile$/);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+    await openSearch(page);
+    await tapBack(page, 'Zurück');
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+
+    await openSettings(page);
+    await topPage(page).getByRole('radio', { name: 'Français' }).tap();
+    await tapBack(page, 'Retour');
+    await settled(page);
+    await topPage(page)
+      .getByRole('button', { name: /^Settings/ })
+      .tap();
+    await expect(page).toHaveURL(/\/passenger\/settings$/);
+    await settled(page);
+    await topPage(page).getByRole('radio', { name: 'System default' }).tap();
+    await tapBack(page, 'Back');
+    await tapBack(page, 'Back');
+    await openSearch(page);
+    await tapBack(page, 'Back');
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+  });
+
+  test('a right-to-left query is isolated in the no-match sentence, its quotes drawn outside it on either side', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSearch(page);
+    for (const { name, query, direction } of [
+      { name: 'Hebrew', query: 'שלום!', direction: 'rtl' },
+      { name: 'Arabic ending in a number', query: 'مطار 2', direction: 'rtl' },
+      // Pasted text often brings a direction mark along; unclosed, it would take the rest of the
+      // sentence with it.
+      { name: 'Hebrew after an embedding', query: '\u202Bשלום', direction: 'rtl' },
+      { name: 'Latin', query: 'xyz', direction: 'ltr' },
+    ]) {
+      await searchField(page).fill(query);
+      await page.clock.runFor(searchMs + 50);
+      const sentence = page.getByTestId('no-match');
+      await expect(sentence, name).toHaveText(`No places match \u201C${query}\u201D.`);
+      const drawn = await sentence.evaluate((el) => {
+        const isolated = el.querySelector('bdi');
+        const before = isolated?.previousSibling;
+        const after = isolated?.nextSibling;
+        if (
+          !isolated ||
+          before?.nodeType !== Node.TEXT_NODE ||
+          after?.nodeType !== Node.TEXT_NODE
+        ) {
+          return null;
+        }
+        const glyph = (node: Node, at: number) => {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          const { left, right, top } = range.getBoundingClientRect();
+          return { left, right, top };
+        };
+        const { left, right, top } = isolated.getBoundingClientRect();
+        const style = getComputedStyle(isolated);
+        return {
+          open: glyph(before, (before.textContent ?? '').length - 1),
+          close: glyph(after, 0),
+          stop: glyph(after, 1),
+          text: { left, right, top },
+          direction: style.direction,
+          unicodeBidi: style.unicodeBidi,
+        };
+      });
+      if (!drawn) throw new Error(`${name}: the query is not isolated between the quotes`);
+      expect(drawn.unicodeBidi, name).toBe('isolate');
+      expect(drawn.direction, name).toBe(direction);
+      // One line, read left to right: “, the query, ”, the full stop.
+      for (const part of [drawn.open, drawn.close, drawn.stop]) {
+        expect(Math.abs(part.top - drawn.text.top), name).toBeLessThan(4);
+      }
+      expect(drawn.open.right, name).toBeLessThanOrEqual(drawn.text.left + 0.5);
+      expect(drawn.close.left, name).toBeGreaterThanOrEqual(drawn.text.right - 0.5);
+      expect(drawn.stop.left, name).toBeGreaterThanOrEqual(drawn.close.right - 0.5);
+    }
   });
 
   test.describe('on a device set to Italian', () => {

@@ -12,7 +12,7 @@ import {
   AppSettings,
   settingsProvider,
 } from '../features/settings/settings_controller';
-import { notFoundPage } from './app_screens';
+import { laterScreens, notFoundPage } from './app_screens';
 import {
   buildAppTheme,
   loadStandardControlTexts,
@@ -176,6 +176,46 @@ describe('TolvoApp', () => {
     expect(router.pages).toBe(pagesBefore);
     expect(document.querySelector('[data-page-path="/not-a-screen"]')).toBe(lower);
     expect(container.read(appRouterProvider)).toBe(router);
+  });
+
+  describe('the back arrows', () => {
+    // Every page of the stack stays mounted, so their code must be at hand before they render.
+    beforeAll(() => Promise.all(laterScreens.map((screen) => screen.preload())));
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const labels = ['Back', 'Zurück', 'Retour', 'Indietro'] as const;
+    /** The names of every back arrow on the stack, the covered pages' too. */
+    const backNames = () =>
+      screen
+        .queryAllByRole('button', { hidden: true })
+        .map((button) => button.getAttribute('aria-label'))
+        .filter((name) => labels.some((label) => label === name));
+
+    it('are named in the chosen language on the pushed page and the search, and follow every change', () => {
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-CH');
+      startApp();
+      const router = container.read(appRouterProvider);
+      act(() => {
+        router.push(AppRoutes.search);
+        router.push(AppRoutes.settings);
+      });
+      // The device's language first, then each choice, then the device's again.
+      expect(backNames()).toEqual(['Retour', 'Retour']);
+      for (const [chosen, label] of [
+        ['de', 'Zurück'],
+        ['it', 'Indietro'],
+        ['en', 'Back'],
+        [null, 'Retour'],
+      ] as const) {
+        act(() => settings().setLocale(chosen));
+        expect(backNames(), `chosen ${chosen}`).toEqual([label, label]);
+      }
+    });
   });
 
   it('cross-fades a theme change through a view transition where the browser has one', () => {

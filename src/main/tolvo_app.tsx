@@ -10,6 +10,7 @@ import { flushSync } from 'react-dom';
 import { useWatch } from '../core/di';
 import { LaterCodeScope } from '../core/router/later_code';
 import { PageStack } from '../core/router/page_stack_view';
+import { controlTextsOptions } from '../core/theme/tolvo_control_texts';
 import { createStyleCache } from '../core/theme/tolvo_style_cache';
 import { type Brightness, TolvoTheme } from '../core/theme/tolvo_theme';
 import { SnackbarHost } from '../core/widgets/snackbar';
@@ -76,9 +77,12 @@ export function resolveLocale(
     : fallbackLocale;
 }
 
-/** The theme of a brightness with the standard controls' texts in `locale`. */
+/**
+ * The theme of a brightness with the standard controls' texts in `locale`: the component
+ * library's, and the app's own for the controls its packs leave out (the back arrow).
+ */
 export function buildAppTheme(brightness: Brightness, locale: AppLocale): Theme {
-  return TolvoTheme.with(brightness, localizations[locale] ?? enUS);
+  return TolvoTheme.with(brightness, localizations[locale] ?? enUS, controlTextsOptions(locale));
 }
 
 export function resolveBrightness(settings: AppSettings, deviceDark: boolean): Brightness {

@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../router/navigation';
+import { useBackLabel } from '../theme/tolvo_control_texts';
 
 export function PushedPage({
   title,
@@ -21,6 +22,7 @@ export function PushedPage({
   children: ReactNode;
 }) {
   const router = useNavigator();
+  const backLabel = useBackLabel();
   return (
     <Box
       sx={{
@@ -39,7 +41,11 @@ export function PushedPage({
         sx={{ pt: 'env(safe-area-inset-top)' }}
       >
         <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton aria-label="Back" onClick={() => router.pop()} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            aria-label={backLabel}
+            onClick={() => router.pop()}
+            sx={{ width: 48, height: 48 }}
+          >
             <ArrowBack />
           </IconButton>
           <Typography variant="titleLarge" component="h1" noWrap>

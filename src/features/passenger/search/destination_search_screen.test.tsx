@@ -141,6 +141,33 @@ describe('DestinationSearchScreen queries', () => {
     ).not.toBeNull();
   });
 
+  it.each<[string, string]>([
+    ['Hebrew', 'שלום'],
+    ['Arabic ending in a number', 'مطار 2'],
+    ['Hebrew after a pasted right-to-left embedding', '\u202Bשלום'],
+    ['a right-to-left override', '\u202Eairport'],
+    ['Latin with blanks', ' xyz '],
+  ])(
+    'a query in %s sits isolated inside the quotes, which stay in the sentence',
+    async (_case, query) => {
+      openSearch();
+      type(query);
+      await elapse(placesDelayMs);
+
+      const sentence = screen.getByTestId('no-match');
+      const isolated = sentence.querySelectorAll('bdi');
+      expect(isolated).toHaveLength(1);
+      const bdi = isolated[0]!;
+      expect(bdi.textContent).toBe(query);
+      // No direction forced on it: the query's own first letter decides.
+      expect(bdi.getAttribute('dir') ?? 'auto').toBe('auto');
+      expect(bdi.previousSibling?.nodeType).toBe(Node.TEXT_NODE);
+      expect(bdi.previousSibling?.textContent).toBe('No places match \u201C');
+      expect(bdi.nextSibling?.nodeType).toBe(Node.TEXT_NODE);
+      expect(bdi.nextSibling?.textContent).toBe('\u201D.');
+    },
+  );
+
   it('shows the spinner until the newest query answers and never the answer to an older one', async () => {
     openSearch();
     await elapse(placesDelayMs);

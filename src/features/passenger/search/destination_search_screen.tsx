@@ -29,6 +29,7 @@ import {
 import { placeRepositoryProvider } from '../../../core/di/providers';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen } from '../../../core/theme/brand_colors';
+import { useBackLabel } from '../../../core/theme/tolvo_control_texts';
 import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { HintInput } from '../../../core/widgets/hint_input';
 import type { Place } from '../../../domain/entities/place';
@@ -62,6 +63,7 @@ export function DestinationSearchScreen() {
   const pickup = useWatch(pickupProvider);
   const query = useWatch(_searchQueryProvider);
   const results = useWatch(_searchResultsProvider);
+  const backLabel = useBackLabel();
 
   const select = (place: Place) => {
     container.notifier(selectedDestinationProvider).state = place;
@@ -79,7 +81,7 @@ export function DestinationSearchScreen() {
           }}
         >
           <IconButton
-            aria-label="Back"
+            aria-label={backLabel}
             onClick={() => router.pop()}
             sx={{ color: 'inherit', width: 48, height: 48 }}
           >
@@ -264,13 +266,18 @@ function EmptyState({ query }: { query: string }) {
       }}
     >
       <SearchOffIcon sx={{ color: s.tTextSecondary, fontSize: 40 }} />
-      {/* pre-wrap: blanks typed around the query show inside the quotes as typed. */}
+      {/* pre-wrap: blanks typed around the query show inside the quotes as typed. The query is
+          isolated, in a direction of its own: a direction mark pasted with it would otherwise
+          carry the closing quote and the full stop along, and the numbers and punctuation of a
+          Hebrew or Arabic query would be ordered as if they belonged to the English sentence. */}
       <Typography
         variant="bodyLarge"
         data-testid="no-match"
         sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        {`No places match \u201C${query}\u201D.`}
+        {'No places match \u201C'}
+        <bdi>{query}</bdi>
+        {'\u201D.'}
       </Typography>
       <Typography variant="bodySmall">
         {'Try \u201CZurich\u201D, \u201CETH\u201D or \u201CLausanne\u201D.'}
