@@ -7,6 +7,7 @@ import { AppRoutes, appRouterProvider } from '../core/router/app_router';
 import { demoPlaces } from '../domain/entities/demo_data';
 import { RideStatus, RideTier } from '../domain/enums/ride_enums';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
+import { selectedDestinationProvider } from '../features/passenger/ride/trip_inputs';
 import {
   type AppLocale,
   AppSettings,
@@ -196,16 +197,20 @@ describe('TolvoApp', () => {
         .map((button) => button.getAttribute('aria-label'))
         .filter((name) => labels.some((label) => label === name));
 
-    it('are named in the chosen language on the pushed page and the search, and follow every change', () => {
+    it('are named in the chosen language on every screen with one, and follow every change', () => {
       vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-CH');
       startApp();
       const router = container.read(appRouterProvider);
       act(() => {
+        container.notifier(selectedDestinationProvider).state = demoPlaces.zurichAirport;
+        router.go(AppRoutes.driver);
+        router.push(AppRoutes.rideOptions);
         router.push(AppRoutes.search);
         router.push(AppRoutes.settings);
       });
+      const arrows = 4;
       // The device's language first, then each choice, then the device's again.
-      expect(backNames()).toEqual(['Retour', 'Retour']);
+      expect(backNames()).toEqual(Array(arrows).fill('Retour'));
       for (const [chosen, label] of [
         ['de', 'Zurück'],
         ['it', 'Indietro'],
@@ -213,7 +218,7 @@ describe('TolvoApp', () => {
         [null, 'Retour'],
       ] as const) {
         act(() => settings().setLocale(chosen));
-        expect(backNames(), `chosen ${chosen}`).toEqual([label, label]);
+        expect(backNames(), `chosen ${chosen}`).toEqual(Array(arrows).fill(label));
       }
     });
   });

@@ -25,6 +25,7 @@ import {
   nearBlack,
   withOpacity,
 } from '../../core/theme/brand_colors';
+import { useBackLabel } from '../../core/theme/tolvo_control_texts';
 import { easeOutCubic } from '../../core/theme/tolvo_motion';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { Money } from '../../core/utils/money';
@@ -48,6 +49,7 @@ export function DriverDashboardScreen() {
   const state = useWatch(driverControllerProvider);
   const rating = useWatch(authRepositoryProvider).demoDriver.rating;
   const surfaces = useTolvoSurfaces();
+  const backLabel = useBackLabel();
 
   // Whenever this page is on top with a trip under way it opens the trip screen: when a request
   // is accepted, and when driver mode is entered again (from the demo panel or the profile)
@@ -95,7 +97,11 @@ export function DriverDashboardScreen() {
         }}
       >
         <Box {...mapOverlay('top')}>
-          <_TopBar rating={rating} onBack={() => router.go(AppRoutes.passengerHome)} />
+          <_TopBar
+            rating={rating}
+            backLabel={backLabel}
+            onBack={() => router.go(AppRoutes.passengerHome)}
+          />
         </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
         <Box {...mapOverlay('bottom')}>
@@ -123,7 +129,15 @@ export function DriverDashboardScreen() {
   );
 }
 
-function _TopBar({ rating, onBack }: { rating: number; onBack: () => void }) {
+function _TopBar({
+  rating,
+  backLabel,
+  onBack,
+}: {
+  rating: number;
+  backLabel: string;
+  onBack: () => void;
+}) {
   const onDark = withOpacity(nearBlack, 0.6);
   return (
     <Box
@@ -136,7 +150,7 @@ function _TopBar({ rating, onBack }: { rating: number; onBack: () => void }) {
       }}
     >
       <IconButton
-        aria-label="Back"
+        aria-label={backLabel}
         onClick={onBack}
         sx={{
           width: 44,

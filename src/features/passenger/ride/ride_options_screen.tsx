@@ -19,6 +19,7 @@ import { pricingServiceProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack, withOpacity } from '../../../core/theme/brand_colors';
+import { useBackLabel } from '../../../core/theme/tolvo_control_texts';
 import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { RouteBuilder } from '../../../core/utils/route_builder';
@@ -50,6 +51,7 @@ export function RideOptionsScreen() {
   const s = useTolvoSurfaces();
   const container = useContainer();
   const router = useNavigator();
+  const backLabel = useBackLabel();
   // A message still shown from the page before (the profile's, say) floats above Confirm.
   const confirmArea = useSnackbarClearance();
   const pickup = useWatch(pickupProvider);
@@ -125,7 +127,7 @@ export function RideOptionsScreen() {
             left: 'calc(env(safe-area-inset-left) + 12px)',
           }}
         >
-          <CircleButton label="Back" onTap={() => router.pop()}>
+          <CircleButton label={backLabel} onTap={() => router.pop()}>
             <ArrowBackIcon />
           </CircleButton>
         </Box>
