@@ -9,11 +9,12 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useContainer, useListen, useWatch } from '../../core/di';
-import { useBackGuard, useNavigator } from '../../core/router/navigation';
+import { useBackGuard, useIsTopPage, useNavigator } from '../../core/router/navigation';
 import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
 import { mapOverlay } from '../../core/widgets/map_overlays';
+import { useScreenWakeLock } from '../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { RideStatus } from '../../domain/enums/ride_enums';
@@ -34,6 +35,9 @@ export function DriverTripScreen() {
   // The trip runs on its own timer: backing out would leave it driving on out of reach. The
   // page closes itself when the ride is gone.
   useBackGuard(ride !== null, () => snackbar.show(driverTripHeldText));
+  // The screen stays on while the trip plays on stage.
+  const onTop = useIsTopPage();
+  useScreenWakeLock(onTop && ride !== null);
 
   useListen(driverControllerProvider, (_, next) => {
     if (next.active === null && router.canPop()) router.pop();

@@ -5,11 +5,17 @@ import Box from '@mui/material/Box';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useContainer, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useBackGuard, useNavigator, useWhileOnTop } from '../../../core/router/navigation';
+import {
+  useBackGuard,
+  useIsTopPage,
+  useNavigator,
+  useWhileOnTop,
+} from '../../../core/router/navigation';
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { mapOverlay } from '../../../core/widgets/map_overlays';
+import { useScreenWakeLock } from '../../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import { visuallyHidden } from '../../../core/widgets/visually_hidden';
@@ -71,6 +77,10 @@ export function TripScreen() {
   useBackGuard(ride !== null && ride.status !== RideStatus.completed, () =>
     snackbar.show(tripHeldText),
   );
+
+  // The screen stays on while the ride plays on stage.
+  const onTop = useIsTopPage();
+  useScreenWakeLock(onTop && ride !== null && ride.status !== RideStatus.completed);
 
   // Payment opens from here alone, whether the timer or the demo panel completed the ride, and
   // also when this screen is opened (from the home's ride bar) on a ride already completed.
