@@ -33,7 +33,8 @@ async function openDemoPanel(page: Page) {
   await page.mouse.down();
   await page.clock.runFor(800);
   await page.mouse.up();
-  await expect(page.getByText('Demo controls')).toBeVisible();
+  // The sheet's own, inside the frame, not the controls standing beside it.
+  await expect(frame(page).getByRole('dialog').getByText('Demo controls')).toBeVisible();
 }
 
 /** Signed in, then the profile pushed over the home. */

@@ -16,6 +16,7 @@ import { type Brightness, TolvoTheme } from '../core/theme/tolvo_theme';
 import { SnackbarHost } from '../core/widgets/snackbar';
 import { WebPhoneFrame } from '../core/widgets/web_phone_frame';
 import { DemoControlPanelHost } from '../features/demo/demo_control_panel';
+import { DemoControlsAside } from '../features/demo/demo_controls_aside';
 import { NotificationAnnouncer } from '../features/notifications/notification_announcer';
 import {
   type AppLocale,
@@ -169,7 +170,7 @@ export function TolvoApp({ laterCode }: { laterCode?: Promise<void> }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={crossFadeStyles} />
-        <WebPhoneFrame>
+        <WebPhoneFrame aside={<DemoControlsAside />}>
           <SnackbarHost>
             <DemoControlPanelHost>
               <LaterCodeScope ready={laterCode}>

@@ -1,6 +1,8 @@
 // The box the whole app lives in. On a phone it fills the window and adds nothing of its own. On
 // a wide window (a presenter's laptop) it shows the app in a centred, phone-sized portrait frame
-// on a neutral backdrop, so that the demo looks as it does on a phone.
+// on a neutral backdrop, so that the demo looks as it does on a phone; on a window wider still,
+// `aside` (the presenter's demo controls) stands beside the frame, so that the presenter need not
+// long-press in front of the audience.
 //
 // The frame is the containing block of everything the app positions: fixed and absolute
 // elements (snack bar, banners) are placed against it, and MUI's portals (modals, bottom sheets,
@@ -8,13 +10,18 @@
 // phone on a desktop.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useRef, useSyncExternalStore } from 'react';
 
 /** The portrait size of the frame on a wide window, in CSS pixels. */
 const phoneFrameSize = { width: 390, height: 844 } as const;
 
 /** Wide enough, and tall enough, to show the frame rather than fill the window. */
 const framedQuery = '(min-width: 600px) and (min-height: 600px)';
+
+/** Wide enough for the frame with the aside beside it, the frame still centred. */
+const asideQuery = '(min-width: 1100px) and (min-height: 600px)';
+const asideWidthPx = 340;
+const asideGapPx = 32;
 
 const frameClass = 'tolvo-phone-frame';
 const backdropMargin = 24;
@@ -48,10 +55,23 @@ const globalStyles = {
 
 interface WebPhoneFrameProps {
   children: ReactNode;
+  /** Shown beside the frame where the window is wide enough; never on a phone. */
+  aside?: ReactNode;
 }
 
-export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
+function subscribeAside(onChange: () => void) {
+  if (typeof window.matchMedia !== 'function') return () => {};
+  const list = window.matchMedia(asideQuery);
+  list.addEventListener('change', onChange);
+  return () => list.removeEventListener('change', onChange);
+}
+const asideFits = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia(asideQuery).matches;
+
+export function WebPhoneFrame({ children, aside }: WebPhoneFrameProps) {
   const frameRef = useRef<HTMLDivElement>(null);
+  // Not merely hidden by CSS: on a phone the aside's code is never fetched nor drawn.
+  const showAside = useSyncExternalStore(subscribeAside, asideFits) && aside !== undefined;
   // The portals ask for the frame when they open, not when the theme is made: a theme that
   // waited for the frame to mount would re-render the whole app once it had. A portal that opens
   // in the very commit that mounts the frame comes before its ref is set, and finds the frame
@@ -69,7 +89,7 @@ export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
     <div
       data-testid="phone-backdrop"
       style={{ height: '100%', width: '100%' }}
-      className="tolvo-phone-backdrop"
+      className={showAside ? 'tolvo-phone-backdrop tolvo-with-aside' : 'tolvo-phone-backdrop'}
     >
       <GlobalStyles styles={globalStyles} />
       <GlobalStyles
@@ -95,6 +115,26 @@ export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
               transition: 'background-color 200ms linear, color 200ms linear',
             },
           },
+          [`@media ${asideQuery}`]: {
+            '.tolvo-phone-backdrop.tolvo-with-aside': {
+              // The frame keeps the middle; the aside takes the start of the right-hand column.
+              gridTemplateColumns: `1fr auto 1fr`,
+              columnGap: asideGapPx,
+            },
+            '.tolvo-with-aside > .tolvo-phone-frame': { gridColumn: 2, gridRow: 1 },
+            '.tolvo-with-aside > .tolvo-phone-aside': { gridRow: 1 },
+          },
+          '.tolvo-phone-aside': {
+            gridColumn: 3,
+            justifySelf: 'start',
+            width: asideWidthPx,
+            maxHeight: `min(${phoneFrameSize.height}px, calc(100% - ${2 * backdropMargin}px))`,
+            overflowY: 'auto',
+            borderRadius: 24,
+            backgroundColor: theme.palette.background.paper,
+            color: theme.palette.text.primary,
+            boxShadow: '0 20px 60px rgba(0, 0, 0, 0.45)',
+          },
           [`@media ${framedQuery}`]: {
             '.tolvo-phone-backdrop': {
               display: 'grid',
@@ -119,6 +159,7 @@ export function WebPhoneFrame({ children }: WebPhoneFrameProps) {
       <div ref={frameRef} data-testid="phone-frame" className={frameClass}>
         <ThemeProvider theme={withPortalsInFrame}>{children}</ThemeProvider>
       </div>
+      {showAside && <div className="tolvo-phone-aside">{aside}</div>}
     </div>
   );
 }
