@@ -17,8 +17,8 @@ import { PaymentScreen, paymentHeldText } from '../features/passenger/payment/pa
 import { ReceiptScreen, receiptHeldText } from '../features/passenger/payment/receipt_screen';
 import { RatingScreen, ratingHeldText } from '../features/passenger/rating/rating_screen';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
-import { selectedDestinationProvider } from '../features/passenger/ride/trip_inputs';
 import { TripScreen, tripHeldText } from '../features/passenger/ride/trip_screen';
+import { selectedDestinationProvider } from '../features/shared/trip_inputs';
 import {
   advance,
   renderScreens,

@@ -7,12 +7,12 @@ import { AppRoutes, appRouterProvider } from '../core/router/app_router';
 import { demoPlaces } from '../domain/entities/demo_data';
 import { RideStatus, RideTier } from '../domain/enums/ride_enums';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
-import { selectedDestinationProvider } from '../features/passenger/ride/trip_inputs';
 import {
   type AppLocale,
   AppSettings,
   settingsProvider,
 } from '../features/settings/settings_controller';
+import { selectedDestinationProvider } from '../features/shared/trip_inputs';
 import { laterScreens, notFoundPage } from './app_screens';
 import {
   buildAppTheme,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  featureArrowDrift,
   featureFolderCycles,
   graphOf,
   importCycles,
@@ -36,6 +37,10 @@ describe('the source tree', () => {
     expect(wrongWayImports(graph)).toEqual([]);
   });
 
+  it('draws exactly the arrows between feature folders that the table names', () => {
+    expect(featureArrowDrift(graph)).toEqual({ unlisted: [], unused: [] });
+  });
+
   it('has no two feature folders that import each other', () => {
     expect(featureFolderCycles(graph)).toEqual([]);
   });
@@ -57,6 +62,8 @@ describe('the layer rule', () => {
     ['core outside the catalogue', 'src/core/di/hooks.tsx', '../../data/mock', 'names the mock'],
     ['the state library', 'src/features/f/s.tsx', 'jotai/utils', 'only src/core/di/ imports'],
     ['test support', 'src/features/f/s.tsx', '../../test/harness', 'imports test support'],
+    ['the container past the entry', 'src/features/f/s.ts', '../../core/di/container', 'through'],
+    ['the hooks past the entry', 'src/main/app.tsx', '../core/di/hooks', 'through'],
   ])('rejects %s', (_, from, specifier, why) => {
     const faults = wrongWayImports(fixture({ [from]: [specifier] }));
     expect(faults).toHaveLength(1);
@@ -67,6 +74,8 @@ describe('the layer rule', () => {
     ['the catalogue naming a mock', 'src/core/di/providers.ts', '../../data/services/mock'],
     ['data on domain', 'src/data/services/p.ts', '../../domain/services/s'],
     ['a feature on core and domain', 'src/features/f/s.tsx', '../../core/di'],
+    ['a feature on the provider catalogue', 'src/features/f/s.tsx', '../../core/di/providers'],
+    ['the wrapper on its own files', 'src/core/di/hooks.tsx', './container'],
     ['a feature on another feature', 'src/features/f/s.tsx', '../g/controller'],
     ['main on a feature', 'src/main/app.tsx', '../features/f/s'],
     ['the state wrapper on the library', 'src/core/di/container.ts', 'jotai'],
@@ -164,5 +173,42 @@ describe('reading imports', () => {
       'src/core/di/index.ts',
       'src/features/f/v.tsx',
     ]);
+  });
+});
+
+describe('the feature arrows', () => {
+  const allowed = { f: ['g'] };
+  it.each<[string, Record<string, string[]>, { unlisted: string[]; unused: string[] }]>([
+    [
+      'an arrow the table names',
+      { 'src/features/f/s.tsx': ['../g/c'], 'src/features/g/c.ts': [] },
+      { unlisted: [], unused: [] },
+    ],
+    [
+      'a new arrow',
+      {
+        'src/features/f/s.tsx': ['../g/c', '../h/c'],
+        'src/features/g/c.ts': [],
+        'src/features/h/c.ts': [],
+      },
+      { unlisted: ['f → h'], unused: [] },
+    ],
+    [
+      'an arrow only a test draws',
+      {
+        'src/features/f/s.test.tsx': ['../h/c'],
+        'src/features/f/s.tsx': ['../g/c'],
+        'src/features/g/c.ts': [],
+        'src/features/h/c.ts': [],
+      },
+      { unlisted: [], unused: [] },
+    ],
+    [
+      'a named arrow no file draws any more',
+      { 'src/features/f/s.tsx': [], 'src/features/g/c.ts': [] },
+      { unlisted: [], unused: ['f → g'] },
+    ],
+  ])('%s', (_, files, drift) => {
+    expect(featureArrowDrift(fixture(files), allowed)).toEqual(drift);
   });
 });

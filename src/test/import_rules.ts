@@ -1,7 +1,9 @@
 // The import rules of the source tree, checked on its import graph: layers point one way
 // (domain ← data ← core ← features ← main), only the provider catalogue names the mock
-// implementations, only the state wrapper imports the state library, no folder under features
-// imports another that imports it back, and no module imports itself through others.
+// implementations, only the state wrapper imports the state library and everything else uses
+// the wrapper through its entry point, a folder under features imports another only along an
+// arrow named in `featureArrows`, no folder under features imports another that imports it
+// back, and no module imports itself through others.
 
 /** Each source file (a path from the repository root, with "/") and what it imports. */
 type ImportGraph = ReadonlyMap<string, readonly string[]>;
@@ -19,6 +21,8 @@ const mayImport: Record<Layer, readonly Layer[]> = {
 
 const providerCatalogue = 'src/core/di/providers.ts';
 const stateWrapper = 'src/core/di/';
+/** The state wrapper's entry point: what the rest of the tree imports of it, with the catalogue. */
+const stateWrapperEntry = 'src/core/di/index.ts';
 const stateLibrary = 'jotai';
 const testSupport = 'src/test/';
 const testFile = /\.test\.(ts|tsx)$/;
@@ -115,6 +119,15 @@ function wrongWay(from: string, to: string, fromTests: boolean): string | null {
   if (to === stateLibrary && !from.startsWith(stateWrapper)) {
     return `only ${stateWrapper} imports ${stateLibrary}`;
   }
+  const toModule = to.replace(/\.tsx?$/, '');
+  if (
+    to.startsWith(stateWrapper) &&
+    !from.startsWith(stateWrapper) &&
+    toModule !== stateWrapperEntry.replace(/\.ts$/, '') &&
+    toModule !== providerCatalogue.replace(/\.ts$/, '')
+  ) {
+    return `the state container is used through ${stateWrapper} (its index), not its inner files`;
+  }
   if (to.startsWith(testSupport)) return fromTests ? null : 'production code imports test support';
   // Test support puts whole screens together, so it may reach every layer.
   if (from.startsWith(testSupport)) return null;
@@ -186,4 +199,64 @@ export function featureFolderCycles(graph: ImportGraph): string[][] {
     }
   }
   return cyclesOf(edges);
+}
+
+/**
+ * Every arrow allowed between folders under src/features, from the importing folder (its path
+ * under src/features) to the folders it may import. Work that spans features has its homes:
+ * `compose` holds the commands that change several features at once (the end of a trip, the
+ * demo reset), `shared` the state that several read (the ride's pickup and destination), and
+ * `passenger` the views both passenger lists draw. A new arrow is a decision: add it here.
+ */
+export const featureArrows: Readonly<Record<string, readonly string[]>> = {
+  account: ['passenger/history', 'passenger/home'],
+  compose: [
+    'driver',
+    'notifications',
+    'passenger/history',
+    'passenger/payment',
+    'passenger/ride',
+    'shared',
+  ],
+  demo: ['compose', 'passenger/payment', 'passenger/ride'],
+  driver: ['notifications'],
+  'passenger/home': ['passenger', 'passenger/payment', 'passenger/ride', 'shared'],
+  'passenger/payment': ['passenger/ride'],
+  'passenger/rating': ['compose', 'passenger/ride'],
+  'passenger/ride': ['notifications', 'shared'],
+  'passenger/search': ['passenger', 'shared'],
+};
+
+/** The arrows between feature folders that production files draw, as "from → to". */
+export function featureFolderArrows(graph: ImportGraph): string[] {
+  const folder = (path: string) =>
+    path.startsWith('src/features/') ? dirname(path).slice('src/features/'.length) : null;
+  const arrows = new Set<string>();
+  for (const [from, targets] of graph) {
+    const a = folder(from);
+    if (a === null || testFile.test(from)) continue;
+    for (const to of targets) {
+      const b = folder(to);
+      if (b !== null && b !== a) arrows.add(`${a} → ${b}`);
+    }
+  }
+  return [...arrows].sort();
+}
+
+/**
+ * How the tree's feature arrows differ from `allowed`: arrows drawn but not allowed, and allowed
+ * ones no file draws any more (so the table never keeps a door open that nothing uses).
+ */
+export function featureArrowDrift(
+  graph: ImportGraph,
+  allowed: Readonly<Record<string, readonly string[]>> = featureArrows,
+): { unlisted: string[]; unused: string[] } {
+  const drawn = featureFolderArrows(graph);
+  const listed = Object.entries(allowed).flatMap(([from, tos]) =>
+    tos.map((to) => `${from} → ${to}`),
+  );
+  return {
+    unlisted: drawn.filter((a) => !listed.includes(a)),
+    unused: listed.filter((a) => !drawn.includes(a)).sort(),
+  };
 }

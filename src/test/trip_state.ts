@@ -17,8 +17,8 @@ import {
   selectedPaymentMethodProvider,
 } from '../features/passenger/payment/payment_providers';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
-import { selectedDestinationProvider } from '../features/passenger/ride/trip_inputs';
 import { settingsProvider } from '../features/settings/settings_controller';
+import { selectedDestinationProvider } from '../features/shared/trip_inputs';
 
 /**
  * Gives each test of the calling file, on fake timers, a fresh container in the middle of a

@@ -24,8 +24,8 @@ import {
   selectedPaymentMethodProvider,
 } from '../passenger/payment/payment_providers';
 import { rideControllerProvider } from '../passenger/ride/ride_controller';
-import { selectedDestinationProvider } from '../passenger/ride/trip_inputs';
 import { TripScreen } from '../passenger/ride/trip_screen';
+import { selectedDestinationProvider } from '../shared/trip_inputs';
 
 let h: ScreenHarness;
 let container: Container;

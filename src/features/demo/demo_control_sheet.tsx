@@ -23,9 +23,9 @@ import { brandGreen } from '../../core/theme/brand_colors';
 import { surface } from '../../core/theme/tolvo_surfaces';
 import type { DemoSheetProps } from '../../core/widgets/demo_panel_host';
 import type { Ride } from '../../domain/entities/ride';
+import { resetDemo } from '../compose/reset_demo';
 import { forcePaymentFailureProvider } from '../passenger/payment/payment_providers';
 import { type RideController, rideControllerProvider } from '../passenger/ride/ride_controller';
-import { resetDemo } from './reset_demo';
 
 const hasRide = (ride: Ride | null): boolean => ride !== null;
 
@@ -102,7 +102,7 @@ export function DemoControls({ titleId, onClose }: DemoSheetProps) {
       onResetDemo={reset}
       onRideStep={rideStep}
       onForceFailure={(on) => {
-        container.notifier(forcePaymentFailureProvider).state = on;
+        container.notifier(forcePaymentFailureProvider).setForcedDecline(on);
       }}
       onOpenDriverMode={openDriverMode}
     />

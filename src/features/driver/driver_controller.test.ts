@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Container, createContainer } from '../../core/di/container';
+import { type Container, createContainer } from '../../core/di';
 import { approachKey, routeTable } from '../../core/utils/route_table';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import { DriverStatus, RideStatus } from '../../domain/enums/ride_enums';

@@ -1,6 +1,6 @@
 // Driver mode: go online, receive the demo request, drive it to the pickup and the destination
 // on one periodic tick, and collect the driver's share. Separate from the passenger's ride.
-import { Notifier, notifierProvider } from '../../core/di/container';
+import { Notifier, notifierProvider } from '../../core/di';
 import { pricingServiceProvider } from '../../core/di/providers';
 import { PhaseTicker } from '../../core/utils/phase_ticker';
 import { approachRouteFor, tripRouteFor } from '../../core/utils/route_table';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Container, createContainer } from '../../core/di/container';
+import { type Container, createContainer } from '../../core/di';
 import { demoPlaces } from '../../domain/entities/demo_data';
 import { RideTier } from '../../domain/enums/ride_enums';
 import { driverControllerProvider } from '../driver/driver_controller';

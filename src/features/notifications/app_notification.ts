@@ -1,6 +1,6 @@
 // In-app announcements of ride milestones, shown by the banner on the trip screens. Icons are
 // plain identifiers so that controllers stay free of any view library; the views map them.
-import { Notifier, notifierProvider } from '../../core/di/container';
+import { Notifier, notifierProvider } from '../../core/di';
 
 export type NotificationIcon =
   | 'search'

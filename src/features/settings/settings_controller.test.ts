@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Container, createContainer } from '../../core/di/container';
+import { type Container, createContainer } from '../../core/di';
 import { type AppLocale, AppSettings, settingsProvider } from './settings_controller';
 
 let c: Container;

@@ -1,6 +1,6 @@
 // The two display preferences, held in memory only: every start is dark and follows the
 // device's language.
-import { Notifier, notifierProvider } from '../../core/di/container';
+import { Notifier, notifierProvider } from '../../core/di';
 
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
 export type AppLocale = 'en' | 'de' | 'fr' | 'it';

@@ -1,6 +1,6 @@
 // The passenger's past rides, newest first, and the CO₂ they saved. Memory only: every start
 // begins with the same three demo rides.
-import { Notifier, notifierProvider, provider } from '../../../core/di/container';
+import { Notifier, notifierProvider, provider } from '../../../core/di';
 import { pricingServiceProvider } from '../../../core/di/providers';
 import { demoDriver, demoPassenger, demoPlaces } from '../../../domain/entities/demo_data';
 import type { Place } from '../../../domain/entities/place';

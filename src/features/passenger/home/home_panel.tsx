@@ -21,9 +21,9 @@ import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_su
 import { useSnackbarClearance } from '../../../core/widgets/snackbar';
 import type { Place } from '../../../domain/entities/place';
 import type { Ride } from '../../../domain/entities/ride';
+import { selectedDestinationProvider } from '../../shared/trip_inputs';
 import { PlaceRowBody } from '../place_row';
 import { rideControllerProvider } from '../ride/ride_controller';
-import { selectedDestinationProvider } from '../ride/trip_inputs';
 import { greetingFor } from './home_greeting';
 import { recentPlacesProvider, savedPlacesProvider } from './home_providers';
 import { RideBar } from './ride_bar';

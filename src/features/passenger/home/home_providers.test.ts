@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Container, createContainer } from '../../../core/di/container';
+import { type Container, createContainer } from '../../../core/di';
 import { authRepositoryProvider, placeRepositoryProvider } from '../../../core/di/providers';
 import { demoPassenger, demoPlaces } from '../../../domain/entities/demo_data';
-import { pickupProvider, selectedDestinationProvider } from '../ride/trip_inputs';
+import { pickupProvider, selectedDestinationProvider } from '../../shared/trip_inputs';
 import {
   currentPassengerProvider,
   recentPlacesProvider,

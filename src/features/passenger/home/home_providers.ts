@@ -1,5 +1,5 @@
 // What the passenger home shows: who is greeted and the saved and recent places.
-import { futureProvider, provider } from '../../../core/di/container';
+import { futureProvider, provider } from '../../../core/di';
 import { authRepositoryProvider, placeRepositoryProvider } from '../../../core/di/providers';
 import { demoPassenger } from '../../../domain/entities/demo_data';
 import type { Passenger } from '../../../domain/entities/user';

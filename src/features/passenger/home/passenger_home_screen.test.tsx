@@ -6,7 +6,7 @@ import { AppRoutes } from '../../../core/router/app_router';
 import { demoPlaces } from '../../../domain/entities/demo_data';
 import { Place } from '../../../domain/entities/place';
 import { advance as elapse, renderScreens } from '../../../test/screen_test_harness';
-import { selectedDestinationProvider } from '../ride/trip_inputs';
+import { selectedDestinationProvider } from '../../shared/trip_inputs';
 import { firstNameOf, greetingFor, initialOf } from './home_greeting';
 import { PassengerHomeScreen } from './passenger_home_screen';
 

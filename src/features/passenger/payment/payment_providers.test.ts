@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Container, createContainer } from '../../../core/di/container';
+import { type Container, createContainer } from '../../../core/di';
 import { paymentRepositoryProvider } from '../../../core/di/providers';
 import { PaymentResult } from '../../../domain/repositories/payment_repository';
 import {
   forcePaymentFailureProvider,
   lastPaymentProvider,
   paymentMethodsProvider,
+  payRide,
   selectedPaymentMethodProvider,
 } from './payment_providers';
 
@@ -75,5 +76,19 @@ describe('payment providers', () => {
     c.notifier(lastPaymentProvider).state = new PaymentResult(true, 'TLV-1', null);
     c.notifier(lastPaymentProvider).state = new PaymentResult(true, 'TLV-1', null);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('payRide', () => {
+  it.each([
+    { forced: false, success: true },
+    { forced: true, success: false },
+  ])('with the forced decline $forced, answers and keeps success $success', async (row) => {
+    c.notifier(forcePaymentFailureProvider).setForcedDecline(row.forced);
+    const paying = payRide(c);
+    await vi.advanceTimersByTimeAsync(1600);
+    const result = await paying;
+    expect(result.success).toBe(row.success);
+    expect(c.read(lastPaymentProvider)).toBe(result);
   });
 });

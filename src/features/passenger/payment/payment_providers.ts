@@ -1,5 +1,5 @@
 // What the payment, receipt and rating screens share about paying for a trip.
-import { futureProvider, Notifier, notifierProvider } from '../../../core/di/container';
+import { futureProvider, Notifier, notifierProvider, type Ref } from '../../../core/di';
 import { paymentRepositoryProvider } from '../../../core/di/providers';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { PaymentResult } from '../../../domain/repositories/payment_repository';
@@ -12,6 +12,10 @@ export const paymentMethodsProvider = futureProvider('paymentMethodsProvider', (
 class SelectedPaymentMethod extends Notifier<PaymentMethod | null> {
   build(): PaymentMethod | null {
     return null;
+  }
+
+  choose(method: PaymentMethod): void {
+    this.state = method;
   }
 
   clear(): void {
@@ -42,9 +46,24 @@ class ForcePaymentFailure extends Notifier<boolean> {
   build(): boolean {
     return false;
   }
+
+  setForcedDecline(on: boolean): void {
+    this.state = on;
+  }
 }
 
 export const forcePaymentFailureProvider = notifierProvider(
   'forcePaymentFailureProvider',
   () => new ForcePaymentFailure(),
 );
+
+/**
+ * Charges the trip's fare: declined while the presenter forces it, as the repository decides
+ * otherwise. The outcome, declined ones included, becomes the last payment.
+ */
+export async function payRide(ref: Ref): Promise<PaymentResult> {
+  const forceFailure = ref.read(forcePaymentFailureProvider);
+  const result = await ref.read(paymentRepositoryProvider).pay(forceFailure);
+  ref.notifier(lastPaymentProvider).state = result;
+  return result;
+}

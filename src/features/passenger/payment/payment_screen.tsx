@@ -15,7 +15,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
-import { paymentRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack } from '../../../core/theme/brand_colors';
@@ -29,9 +28,8 @@ import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
 import {
-  forcePaymentFailureProvider,
-  lastPaymentProvider,
   paymentMethodsProvider,
+  payRide,
   selectedPaymentMethodProvider,
 } from './payment_providers';
 
@@ -89,9 +87,7 @@ export function PaymentScreen() {
     setPaying(true);
     let leaving = false;
     try {
-      const forceFailure = container.read(forcePaymentFailureProvider);
-      const result = await container.read(paymentRepositoryProvider).pay(forceFailure);
-      container.notifier(lastPaymentProvider).state = result;
+      const result = await payRide(container);
       if (!onDisplay.current) return;
       if (result.success) {
         // `paying` stays on: the receipt replaces this screen.
@@ -202,7 +198,7 @@ export function PaymentScreen() {
                 method={method}
                 highlighted={highlighted !== null && method.id === highlighted.id}
                 onTap={() => {
-                  container.notifier(selectedPaymentMethodProvider).state = method;
+                  container.notifier(selectedPaymentMethodProvider).choose(method);
                 }}
               />
             ))}

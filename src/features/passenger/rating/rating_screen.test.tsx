@@ -17,11 +17,11 @@ import {
   stubScreen,
 } from '../../../test/screen_test_harness';
 import { notificationsProvider } from '../../notifications/app_notification';
+import { selectedDestinationProvider } from '../../shared/trip_inputs';
 import { rideHistoryProvider, sustainabilityProvider } from '../history/history_providers';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
 import { ReceiptScreen } from '../payment/receipt_screen';
 import { rideControllerProvider } from '../ride/ride_controller';
-import { selectedDestinationProvider } from '../ride/trip_inputs';
 import { RatingScreen } from './rating_screen';
 
 let h: ScreenHarness;

@@ -18,8 +18,8 @@ import { AppRoutes } from '../../../core/router/app_router';
 import { useBackGuard, useNavigator } from '../../../core/router/navigation';
 import { amberStar, brandGreen, mutedOnDark, withOpacity } from '../../../core/theme/brand_colors';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
+import { endTrip } from '../../compose/end_trip';
 import { rideControllerProvider } from '../ride/ride_controller';
-import { endTrip } from '../trip/end_trip';
 
 const ratingTags = [
   'Smooth ride',

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Container } from '../../../core/di/container';
-import { createContainer } from '../../../core/di/container';
+import type { Container } from '../../../core/di';
+import { createContainer } from '../../../core/di';
 import { authRepositoryProvider } from '../../../core/di/providers';
 import { approachKey, routeTable } from '../../../core/utils/route_table';
 import { demoDriver, demoPassenger, demoPlaces } from '../../../domain/entities/demo_data';

@@ -1,6 +1,6 @@
 // Plays the passenger's current ride without a server: it prices the trip, picks the routes,
 // then moves the ride through its phases on one periodic tick and announces each milestone.
-import { Notifier, notifierProvider } from '../../../core/di/container';
+import { Notifier, notifierProvider } from '../../../core/di';
 import { authRepositoryProvider, pricingServiceProvider } from '../../../core/di/providers';
 import { PhaseTicker } from '../../../core/utils/phase_ticker';
 import { approachRouteFor, tripRouteFor } from '../../../core/utils/route_table';

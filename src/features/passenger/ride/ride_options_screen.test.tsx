@@ -9,9 +9,9 @@ import { demoPlaces } from '../../../domain/entities/demo_data';
 import type { Place } from '../../../domain/entities/place';
 import { RideStatus, RideTier } from '../../../domain/enums/ride_enums';
 import { renderScreens, shown } from '../../../test/screen_test_harness';
+import { selectedDestinationProvider } from '../../shared/trip_inputs';
 import { rideControllerProvider } from './ride_controller';
 import { RideOptionsScreen } from './ride_options_screen';
-import { selectedDestinationProvider } from './trip_inputs';
 
 // The de_CH pattern: "CHF", a space and a no-break space before the digits.
 const chf = (digits: string) => `CHF \u00A0${digits}`;

@@ -30,9 +30,9 @@ import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import type { RideOption } from '../../../domain/entities/ride_option';
 import { RoutePoint } from '../../../domain/entities/route_point';
 import { RideTier, tierDisplayName } from '../../../domain/enums/ride_enums';
+import { pickupProvider, selectedDestinationProvider } from '../../shared/trip_inputs';
 import { ConfirmLabel } from './confirm_label';
 import { rideControllerProvider } from './ride_controller';
-import { pickupProvider, selectedDestinationProvider } from './trip_inputs';
 
 const mapStripHeightPx = 220;
 /** The sheet is drawn this much higher than its place, over the bottom of the map. */

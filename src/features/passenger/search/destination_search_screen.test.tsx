@@ -5,7 +5,7 @@ import { placeRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
 import { demoPlaces } from '../../../domain/entities/demo_data';
 import { advance as elapse, renderScreens } from '../../../test/screen_test_harness';
-import { selectedDestinationProvider } from '../ride/trip_inputs';
+import { selectedDestinationProvider } from '../../shared/trip_inputs';
 import { DestinationSearchScreen } from './destination_search_screen';
 
 const placesDelayMs = 220;

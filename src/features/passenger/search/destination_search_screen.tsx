@@ -33,8 +33,8 @@ import { useBackLabel } from '../../../core/theme/tolvo_control_texts';
 import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { HintInput } from '../../../core/widgets/hint_input';
 import type { Place } from '../../../domain/entities/place';
+import { pickupProvider, selectedDestinationProvider } from '../../shared/trip_inputs';
 import { PlaceRowBody } from '../place_row';
-import { pickupProvider, selectedDestinationProvider } from '../ride/trip_inputs';
 
 const searchHint = 'Search a destination in Switzerland';
 
@@ -66,7 +66,7 @@ export function DestinationSearchScreen() {
   const backLabel = useBackLabel();
 
   const select = (place: Place) => {
-    container.notifier(selectedDestinationProvider).state = place;
+    container.notifier(selectedDestinationProvider).choose(place);
     router.pop();
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { demoState, eachTestMidDemo } from '../../../test/trip_state';
-import { rideControllerProvider } from '../ride/ride_controller';
+import { demoState, eachTestMidDemo } from '../../test/trip_state';
+import { rideControllerProvider } from '../passenger/ride/ride_controller';
 import { endTrip } from './end_trip';
 
 const container = eachTestMidDemo();

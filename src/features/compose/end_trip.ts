@@ -1,11 +1,16 @@
-// The end of a passenger trip, as one command of the state layer: the views that end a trip
-// call it rather than keeping their own lists of what to clear.
-import type { Ref } from '../../../core/di';
-import { notificationsProvider } from '../../notifications/app_notification';
-import { rideHistoryProvider } from '../history/history_providers';
-import { lastPaymentProvider, selectedPaymentMethodProvider } from '../payment/payment_providers';
-import { rideControllerProvider } from '../ride/ride_controller';
-import { selectedDestinationProvider } from '../ride/trip_inputs';
+// The end of a passenger trip, as one command of the state layer: it changes the ride, the
+// history, the payment and the notifications at once, so it lives with the other work that
+// composes features; the views that end a trip call it rather than keeping their own lists of
+// what to clear.
+import type { Ref } from '../../core/di';
+import { notificationsProvider } from '../notifications/app_notification';
+import { rideHistoryProvider } from '../passenger/history/history_providers';
+import {
+  lastPaymentProvider,
+  selectedPaymentMethodProvider,
+} from '../passenger/payment/payment_providers';
+import { rideControllerProvider } from '../passenger/ride/ride_controller';
+import { selectedDestinationProvider } from '../shared/trip_inputs';
 
 /**
  * Forgets what the passenger chose and was told for the trip: the destination, the banner's

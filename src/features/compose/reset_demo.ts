@@ -5,12 +5,12 @@ import type { Ref } from '../../core/di';
 import { driverControllerProvider } from '../driver/driver_controller';
 import { forcePaymentFailureProvider } from '../passenger/payment/payment_providers';
 import { rideControllerProvider } from '../passenger/ride/ride_controller';
-import { clearTripChoices } from '../passenger/trip/end_trip';
+import { clearTripChoices } from './end_trip';
 
 /** Unlike the end of a trip, the ride is dropped without going into the history. */
 export function resetDemo(ref: Ref): void {
   ref.notifier(rideControllerProvider).cancel();
   ref.notifier(driverControllerProvider).goOffline();
   clearTripChoices(ref);
-  ref.notifier(forcePaymentFailureProvider).state = false;
+  ref.notifier(forcePaymentFailureProvider).setForcedDecline(false);
 }
