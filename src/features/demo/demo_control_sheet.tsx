@@ -17,117 +17,85 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useContainer, useSelect, useWatch } from '../../core/di';
-import { AppRoutes } from '../../core/router/app_router';
 import { useNavigator } from '../../core/router/navigation';
 import { brandGreen } from '../../core/theme/brand_colors';
 import { surface } from '../../core/theme/tolvo_surfaces';
 import type { DemoSheetProps } from '../../core/widgets/demo_panel_host';
 import type { Ride } from '../../domain/entities/ride';
-import { resetDemo } from '../compose/reset_demo';
 import { forcePaymentFailureProvider } from '../passenger/payment/payment_providers';
-import { type RideController, rideControllerProvider } from '../passenger/ride/ride_controller';
+import { rideControllerProvider } from '../passenger/ride/ride_controller';
+import {
+  type DemoAction,
+  type DemoContext,
+  type DemoState,
+  type DemoStep,
+  type DemoStepKey,
+  type DemoToggle,
+  demoSteps,
+} from './demo_steps';
 
 const hasRide = (ride: Ride | null): boolean => ride !== null;
 
-type RideStep = (controller: RideController) => void;
-
-const rideSteps: ReadonlyArray<{
-  key: string;
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  run: RideStep;
-}> = [
-  {
-    key: 'matched',
-    icon: <WifiTetheringIcon />,
-    title: 'Skip to matching',
-    subtitle: 'Driver matched & approaching',
-    run: (c) => c.debugSkipToMatched(),
-  },
-  {
-    key: 'arrival',
-    icon: <PinDropIcon />,
-    title: 'Simulate driver arrival',
-    subtitle: 'Driver waiting at the pickup',
-    run: (c) => c.debugSimulateArrival(),
-  },
-  {
-    key: 'start',
-    icon: <PlayArrowIcon />,
-    title: 'Start trip',
-    subtitle: 'Begin the live trip',
-    run: (c) => c.debugStartTrip(),
-  },
-  {
-    key: 'finish',
-    icon: <FlagIcon />,
-    title: 'Complete trip',
-    subtitle: 'Jump to the end → payment',
-    run: (c) => c.debugFinishTrip(),
-  },
-];
+const stepIcons: Record<DemoStepKey, ReactNode> = {
+  reset: <RestartAltIcon />,
+  matched: <WifiTetheringIcon />,
+  arrival: <PinDropIcon />,
+  start: <PlayArrowIcon />,
+  finish: <FlagIcon />,
+  forceDecline: null,
+  driverMode: <DirectionsCarOutlinedIcon />,
+};
 
 /** Reads and changes the shared state behind the sheet; the sheet itself only draws. */
 export function DemoControls({ titleId, onClose }: DemoSheetProps) {
   const container = useContainer();
   const navigator = useNavigator();
-  const forceFailure = useWatch(forcePaymentFailureProvider);
+  // The one toggle's state: watched so that the switch follows it, read through its step.
+  useWatch(forcePaymentFailureProvider);
   // Only whether a ride exists matters here; its 80 ms progress ticks need no re-render.
   const rideExists = useSelect(rideControllerProvider, hasRide);
-
-  // The step first, then the close: closing is local to the host, so it cannot undo a page
-  // change the step caused (the trip screen moving on to payment).
-  const rideStep = (run: RideStep) => {
-    run(container.notifier(rideControllerProvider));
-    onClose();
-  };
-
-  const reset = () => {
-    resetDemo(container);
-    onClose();
-    navigator.go(AppRoutes.passengerHome);
-  };
-
-  const openDriverMode = () => {
-    onClose();
-    navigator.go(AppRoutes.driver);
-  };
+  const ctx: DemoContext = { ref: container, navigator, close: onClose };
 
   return (
     <_DemoControlSheet
       titleId={titleId}
-      rideExists={rideExists}
-      forceFailure={forceFailure}
-      onResetDemo={reset}
-      onRideStep={rideStep}
-      onForceFailure={(on) => {
-        container.notifier(forcePaymentFailureProvider).setForcedDecline(on);
-      }}
-      onOpenDriverMode={openDriverMode}
+      state={{ rideExists }}
+      toggleValue={(step) => step.value(container)}
+      onAction={(step) => step.perform(ctx)}
+      onToggle={(step, on) => step.set(ctx, on)}
     />
   );
 }
 
 interface DemoControlSheetProps {
   titleId: string;
-  rideExists: boolean;
-  forceFailure: boolean;
-  onResetDemo: () => void;
-  onRideStep: (run: RideStep) => void;
-  onForceFailure: (on: boolean) => void;
-  onOpenDriverMode: () => void;
+  state: DemoState;
+  toggleValue: (step: DemoToggle) => boolean;
+  onAction: (step: DemoAction) => void;
+  onToggle: (step: DemoToggle, on: boolean) => void;
 }
 
 function _DemoControlSheet({
   titleId,
-  rideExists,
-  forceFailure,
-  onResetDemo,
-  onRideStep,
-  onForceFailure,
-  onOpenDriverMode,
+  state,
+  toggleValue,
+  onAction,
+  onToggle,
 }: DemoControlSheetProps) {
+  const step = (s: DemoStep) =>
+    s.kind === 'action' ? (
+      <_Action
+        key={s.key}
+        icon={stepIcons[s.key]}
+        title={s.title}
+        subtitle={s.enabled(state) ? s.subtitle : (s.disabledSubtitle ?? s.subtitle)}
+        enabled={s.enabled(state)}
+        onTap={() => onAction(s)}
+      />
+    ) : (
+      <_Toggle key={s.key} step={s} on={toggleValue(s)} onChange={(on) => onToggle(s, on)} />
+    );
+  const group = (name: DemoStep['group']) => demoSteps.filter((s) => s.group === name).map(step);
   return (
     <Box
       sx={{
@@ -149,66 +117,13 @@ function _DemoControlSheet({
       <Typography variant="bodySmall" sx={{ mt: 0.5, mb: 2 }}>
         Internal tools — not shown to end users.
       </Typography>
-      <_Action
-        icon={<RestartAltIcon />}
-        title="Reset demo"
-        subtitle="Clear the current ride and return home"
-        onTap={onResetDemo}
-      />
+      {group('demo')}
       <Typography variant="labelSmall" component="h3" sx={{ mt: 1.5, mb: 0.5 }}>
         Ride lifecycle
       </Typography>
-      {rideSteps.map((step) => (
-        <_Action
-          key={step.key}
-          icon={step.icon}
-          title={step.title}
-          subtitle={rideExists ? step.subtitle : 'No active ride'}
-          enabled={rideExists}
-          onTap={() => onRideStep(step.run)}
-        />
-      ))}
-      <FormControlLabel
-        labelPlacement="start"
-        control={
-          <Switch
-            checked={forceFailure}
-            onChange={(_, on) => onForceFailure(on)}
-            sx={{
-              '& .MuiSwitch-switchBase.Mui-checked': { color: brandGreen },
-              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                bgcolor: brandGreen,
-                opacity: 0.5,
-              },
-            }}
-          />
-        }
-        label={
-          <ListItemText
-            primary="Force next payment to fail"
-            secondary="Demonstrate the payment-failed state"
-            slotProps={{
-              primary: { variant: 'bodyLarge' },
-              secondary: { variant: 'bodyMedium' },
-            }}
-            sx={{ my: 0 }}
-          />
-        }
-        sx={{
-          mx: 0,
-          mt: 1,
-          minHeight: 64,
-          justifyContent: 'space-between',
-          gap: 2,
-          '& .MuiFormControlLabel-label': { flex: 1 },
-        }}
-      />
-      <_Action
-        icon={<DirectionsCarOutlinedIcon />}
-        title="Open driver mode"
-        subtitle="Jump to the driver dashboard"
-        onTap={onOpenDriverMode}
-      />
+      {group('ride')}
+      {group('payment')}
+      {group('mode')}
     </Box>
   );
 }
@@ -243,5 +158,53 @@ function _Action({
         }}
       />
     </ListItemButton>
+  );
+}
+
+function _Toggle({
+  step,
+  on,
+  onChange,
+}: {
+  step: DemoToggle;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      labelPlacement="start"
+      control={
+        <Switch
+          checked={on}
+          onChange={(_, next) => onChange(next)}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: brandGreen },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              bgcolor: brandGreen,
+              opacity: 0.5,
+            },
+          }}
+        />
+      }
+      label={
+        <ListItemText
+          primary={step.title}
+          secondary={step.subtitle}
+          slotProps={{
+            primary: { variant: 'bodyLarge' },
+            secondary: { variant: 'bodyMedium' },
+          }}
+          sx={{ my: 0 }}
+        />
+      }
+      sx={{
+        mx: 0,
+        mt: 1,
+        minHeight: 64,
+        justifyContent: 'space-between',
+        gap: 2,
+        '& .MuiFormControlLabel-label': { flex: 1 },
+      }}
+    />
   );
 }
