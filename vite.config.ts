@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { cspMeta, tileCachePattern } from './scripts/content_security_policy.mjs';
 import { precompressDirectory } from './scripts/precompress.mjs';
+import { tileCacheBound } from './scripts/tile_cache_bound';
 
 /**
  * Writes the Content-Security-Policy into the built page, right after the charset so that it
@@ -50,43 +51,6 @@ function precompress(): Plugin {
 
 const brandBackground = '#0B0F0E';
 const weekSeconds = 7 * 24 * 60 * 60;
-
-/**
- * Bounds the tile cache in bytes as well as in entries: each tile's size is noted in a header as
- * it is stored, and the oldest tiles go once the sum passes the bound. Workbox writes this object
- * into the service worker as the source text of its two functions (method shorthand would not
- * survive that), so they read nothing from their surroundings.
- */
-const tileBytesBound = {
-  cacheWillUpdate: async ({ response }: { response: Response }) => {
-    const body = await response.blob();
-    const headers = new Headers(response.headers);
-    headers.set('x-tolvo-bytes', String(body.size));
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers,
-    });
-  },
-  cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
-    const maxBytes = 40 * 1024 * 1024;
-    const cache = await caches.open(cacheName);
-    const requests = await cache.keys();
-    const sizes = await Promise.all(
-      requests.map(async (request) => {
-        const stored = await cache.match(request);
-        return Number(stored?.headers.get('x-tolvo-bytes') ?? 0);
-      }),
-    );
-    let total = sizes.reduce((sum, size) => sum + size, 0);
-    // Keys come back in the order they were stored: the oldest go first.
-    for (const [i, request] of requests.entries()) {
-      if (total <= maxBytes) break;
-      await cache.delete(request);
-      total -= sizes[i] ?? 0;
-    }
-  },
-};
 
 export default defineConfig({
   plugins: [
@@ -139,8 +103,9 @@ export default defineConfig({
               // The map loads tiles with CORS, so only real answers with readable bytes are kept;
               // an opaque one would count as megabytes against the quota whatever its size.
               cacheableResponse: { statuses: [200] },
-              expiration: { maxEntries: 400, maxAgeSeconds: weekSeconds, purgeOnQuotaError: true },
-              plugins: [tileBytesBound],
+              // Workbox keeps the age; the plugin keeps the count and the bytes, the oldest going first.
+              expiration: { maxAgeSeconds: weekSeconds, purgeOnQuotaError: true },
+              plugins: [tileCacheBound],
             },
           },
         ],

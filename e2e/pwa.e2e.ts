@@ -129,24 +129,45 @@ test.describe('offline start', () => {
     });
     await startApp(page);
     await waitForControllingWorker(page);
+    // A cache already holding its 400 tiles: each tile the map draws now pushes out an early one.
+    const early = await storeEarlyTiles(page, 400);
     // Drawn again under the worker, so that the welcome map's tiles pass through it.
     await page.goto('/');
     await page.clock.runFor(splashMs);
     await expect(continueButton(page)).toBeEnabled();
 
-    const cachedTiles = () =>
-      page.evaluate(async () => {
-        const keys = await (await caches.open('map-tiles')).keys();
-        return keys.map((request) => request.url);
-      });
+    const cachedUrls = async () => (await cachedTiles(page)).map((tile) => tile.url);
+    const drawn = async () => (await cachedUrls()).filter((url) => !early.includes(url));
     // The welcome map mounts just after the buttons are usable; its tiles follow.
-    await expect.poll(async () => (await cachedTiles()).length).toBeGreaterThan(0);
-    const cached = await cachedTiles();
-    expect(cached.length).toBeLessThanOrEqual(400);
+    await expect.poll(async () => (await drawn()).length).toBeGreaterThan(0);
+    // Still 400, the early tiles going first: what is left of them is the newest part.
+    await expect
+      .poll(async () => {
+        const urls = await cachedUrls();
+        const kept = urls.filter((url) => early.includes(url));
+        return [urls.length, kept.join() === early.slice(early.length - kept.length).join()];
+      })
+      .toEqual([400, true]);
     // No prefetching: every cached tile is one the page itself drew.
-    for (const url of cached) expect(requested).toContain(url);
+    for (const url of await drawn()) expect(requested).toContain(url);
   });
 });
+
+/** Stores `count` tiles of 1 KB straight into the worker's tile cache; their addresses, oldest first. */
+async function storeEarlyTiles(page: Page, count: number): Promise<string[]> {
+  return page.evaluate(async (n) => {
+    const cache = await caches.open('map-tiles');
+    const urls = Array.from(
+      { length: n },
+      (_, i) => new URL(`/early-tile-${i}.png`, location.href).href,
+    );
+    for (const url of urls) {
+      const headers = { 'x-tolvo-bytes': '1024' };
+      await cache.put(url, new Response(new Uint8Array(1024), { headers }));
+    }
+    return urls;
+  }, count);
+}
 
 /** Every tile in the worker's cache: its address, kind of answer, stored size and real size. */
 async function cachedTiles(page: Page) {
@@ -197,26 +218,31 @@ test.describe('the tile cache in bytes', () => {
     await context.route(tileUrlPattern, (route) =>
       route.fulfill({ ...tileResponse(route.request().url()), body: big }),
     );
+    await startApp(page);
+    await waitForControllingWorker(page);
+    // Small tiles stored before any of the screens below: the first the bound must drop.
+    const early = await storeEarlyTiles(page, 3);
     const requested = new Set<string>();
     page.on('request', (request) => {
       if (tileUrlPattern.test(request.url())) requested.add(request.url());
     });
-    await startApp(page);
-    await waitForControllingWorker(page);
     await signIn(page);
     await chooseAirport(page);
     await openRideOptions(page);
 
     expect(requested.size * big.length).toBeGreaterThan(40 * 1024 * 1024);
+    const bytes = (tiles: { bytes: number }[]) => tiles.reduce((sum, tile) => sum + tile.bytes, 0);
+    // The oldest go first: once the later tiles pass the bound, the early ones are gone.
     await expect
-      .poll(async () => {
-        const tiles = await cachedTiles(page);
-        return tiles.reduce((sum, tile) => sum + tile.bytes, 0);
-      })
+      .poll(async () => (await cachedTiles(page)).filter((tile) => early.includes(tile.url)))
+      .toEqual([]);
+    await expect
+      .poll(async () => bytes(await cachedTiles(page)))
       .toBeLessThanOrEqual(40 * 1024 * 1024);
     const kept = await cachedTiles(page);
-    expect(kept.length).toBeGreaterThan(0);
     expect(kept.length).toBeLessThan(requested.size);
+    // Only as many go as must: what is kept is within one tile of the bound.
+    expect(bytes(kept)).toBeGreaterThan(40 * 1024 * 1024 - big.length);
   });
 });
 

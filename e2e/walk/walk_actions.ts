@@ -2,6 +2,7 @@
 // picks by a fraction among whatever the screen offers when the step runs, so the same seed makes
 // the same choices against the same app.
 import fc from 'fast-check';
+import { phaseTicks, tickMs } from '../../src/core/utils/phase_ticker';
 
 export const searchQueries = ['Zürich', 'zurich', 'ETH', 'station', 'Lausanne', 'xyz', '  ', ''];
 
@@ -66,6 +67,8 @@ export const actionArbitrary: fc.Arbitrary<Action> = fc.oneof(
 const settleIn: Action = { kind: 'wait', ms: 400 };
 const tapNamed = (name: string): Action => ({ kind: 'tapNamed', name });
 const wait = (ms: number): Action => ({ kind: 'wait', ms });
+/** A driver's leg of `seconds`, as the driver controller plays it, and a little more. */
+const waitOutLeg = (seconds: number): Action => wait(phaseTicks(seconds) * tickMs + 100);
 
 const signedIn: Action[] = [tapNamed('Continue'), settleIn];
 const rideConfirmed: Action[] = [
@@ -94,16 +97,16 @@ const driverOnline: Action[] = [
 ];
 const driverAtPickup: Action[] = [
   ...driverOnline,
-  // The request arrives 2.6 s after going online; the pickup leg takes 88 ticks of 80 ms.
+  // The request arrives 2.6 s after going online; the pickup leg is 7 s long.
   wait(2700),
   tapNamed('Accept ride'),
-  wait(88 * 80 + 100),
+  waitOutLeg(7),
 ];
 const driverAtDestination: Action[] = [
   ...driverAtPickup,
   tapNamed('Start trip'),
-  // The trip leg takes 125 ticks.
-  wait(125 * 80 + 100),
+  // The trip leg is 10 s long.
+  waitOutLeg(10),
 ];
 
 /**

@@ -5,19 +5,24 @@
 // nothing else.
 import { AppRoutes } from '../../src/core/router/app_router';
 import { Money } from '../../src/core/utils/money';
+import { phaseTicks, tickMs } from '../../src/core/utils/phase_ticker';
 import { rideMs, signInMs, splashMs } from '../journeys';
 import type { Hit, Screen } from './walk_screen';
 
 const methodsMs = 150;
-const tickMs = 80;
 /** The driver's share of the demo request's fare. */
 const driverTripChf = 40.98;
 
+/** The ride's phases from the driver's approach on, in seconds, as the ride controller plays them. */
+const enRouteTicks = phaseTicks(9);
+const arrivedTicks = phaseTicks(1.8);
+const tripTicks = phaseTicks(13);
+
 /** What is left of a ride after each of the demo sheet's ride steps, in ticks. */
 const rideStepTicks: ReadonlyArray<readonly [RegExp, number]> = [
-  [/^Skip to matching/, 113 + 23 + 163],
-  [/^Simulate driver arrival/, 23 + 163],
-  [/^Start trip/, 163],
+  [/^Skip to matching/, enRouteTicks + arrivedTicks + tripTicks],
+  [/^Simulate driver arrival/, arrivedTicks + tripTicks],
+  [/^Start trip/, tripTicks],
   [/^Complete trip/, 0],
 ];
 

@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PhaseTicker, tickMs } from './phase_ticker';
+import { PhaseTicker, phaseTicks, tickMs } from './phase_ticker';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,6 +38,24 @@ describe('PhaseTicker', () => {
     vi.advanceTimersByTime(2 * tick * tickMs);
     expect(ends).toEqual([tick, 2 * tick]);
     ticker.cancel();
+  });
+
+  it('a phase of any whole number of ticks ends on its last tick, and half a tick more on the next', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 250 }), fc.boolean(), (whole, half) => {
+        const ticks = half ? whole + 0.5 : whole;
+        // Written in seconds as a controller writes its lengths: 0.24, 2.6, 13.
+        const seconds = (ticks * tickMs) / 1000;
+        const tick = Math.ceil(ticks);
+        expect(phaseTicks(seconds)).toBe(tick);
+        const { ticker, ends } = phasesOf(seconds);
+        ticker.startPhase();
+        vi.advanceTimersByTime(2 * tick * tickMs);
+        ticker.cancel();
+        expect(ends).toEqual([tick, 2 * tick]);
+      }),
+      { seed: 20250314, numRuns: 600 },
+    );
   });
 
   it('keeps the raw progress above 1 at the end of a phase, but the fraction within [0, 1]', () => {

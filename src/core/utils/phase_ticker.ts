@@ -1,18 +1,31 @@
 // The one timer of a controller that plays a ride in timed phases: the periodic tick, the
 // progress of the current phase, and the rule that a phase nominally `seconds` long ends on the
-// first tick at which its progress reaches 1. A one-shot delay may hold the slot instead of the
-// tick; starting either cancels whatever ran, so a controller never has two timers.
+// tick that completes its length in whole ticks. A one-shot delay may hold the slot instead of
+// the tick; starting either cancels whatever ran, so a controller never has two timers.
 
+/** The period of every ride's tick; the map's car takes as long from one tick's point to the next. */
 export const tickMs = 80;
 const tickSeconds = tickMs / 1000;
+
+/**
+ * The tick on which a phase nominally `seconds` long ends, counted from its start: its length in
+ * whole ticks, half a tick counting as a whole one (a 2.6 s phase is 32.5 ticks and ends on the
+ * 33rd). Counted, not read off the summed progress: a sum of 80 ms steps drifts by a rounding
+ * error, so a phase exactly n ticks long would end on tick n or n + 1 by chance. Whole
+ * milliseconds first, so that the half-tick lengths in use are exact halves before rounding.
+ */
+export function phaseTicks(seconds: number): number {
+  return Math.round(Math.round(seconds * 1000) / tickMs);
+}
 
 export class PhaseTicker {
   private _cancel: (() => void) | null = null;
   private _progress = 0;
+  private _ticks = 0;
 
   constructor(private readonly _onTick: () => void) {}
 
-  /** Progress of the current phase in units of its length; not clamped, so it ends a bit above 1. */
+  /** Progress of the current phase in units of its length; not clamped, so it may end a bit above 1. */
   get progress(): number {
     return this._progress;
   }
@@ -32,7 +45,7 @@ export class PhaseTicker {
    */
   startPhase(): void {
     this.cancel();
-    this._progress = 0;
+    this.nextPhase();
     const handle = setInterval(this._onTick, tickMs);
     this._cancel = () => clearInterval(handle);
   }
@@ -40,12 +53,14 @@ export class PhaseTicker {
   /** The next phase, on the tick that is running. */
   nextPhase(): void {
     this._progress = 0;
+    this._ticks = 0;
   }
 
-  /** One tick of a phase nominally `seconds` long; true on the tick that ends it. */
+  /** One tick of a phase nominally `seconds` long; true on the tick that ends it (`phaseTicks`). */
   step(seconds: number): boolean {
     this._progress += tickSeconds / seconds;
-    return this._progress >= 1;
+    this._ticks++;
+    return this._ticks >= phaseTicks(seconds);
   }
 
   /** Calls `fn` once after `ms`, in place of the tick. */

@@ -16,12 +16,13 @@
 // The marker is placed where a plan begins to drive at the ride's pace, and the car's body is
 // animated as an offset from it, held at the plan's end.
 import type { RoutePoint } from '../../domain/entities/route_point';
+import { tickMs } from '../utils/phase_ticker';
 import { Course } from './vehicle_course';
 import { segmentBearingDeg, shorterTurnDeg } from './vehicle_heading';
 import type { VehiclePath } from './vehicle_path';
 
 /** One ride tick: the car reaches each tick's point as the next one is handed over. */
-export const glideMs = 80;
+export const glideMs = tickMs;
 /** How quickly the heading follows a bend: it closes about two thirds of a turn in this time. */
 export const turnMs = 90;
 const settledDeg = 0.5;

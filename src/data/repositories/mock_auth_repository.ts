@@ -3,6 +3,7 @@
 import { demoDriver, demoPassenger } from '../../domain/entities/demo_data';
 import type { Driver, Passenger } from '../../domain/entities/user';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { wait } from '../wait';
 
 const signInDelayMs = 300;
 
@@ -22,8 +23,4 @@ export class MockAuthRepository implements AuthRepository {
     this._currentPassenger = demoPassenger;
     return demoPassenger;
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -6,6 +6,7 @@ import {
   type PaymentRepository,
   PaymentResult,
 } from '../../domain/repositories/payment_repository';
+import { wait } from '../wait';
 
 const methodsDelayMs = 150;
 const payDelayMs = 1600;
@@ -52,8 +53,4 @@ export class MockPaymentRepository implements PaymentRepository {
     if (forceFailure) return new PaymentResult(false, null, declinedMessage);
     return new PaymentResult(true, paymentReference(Date.now()), null);
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

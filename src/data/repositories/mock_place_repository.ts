@@ -2,6 +2,7 @@
 import { demoPlaces } from '../../domain/entities/demo_data';
 import type { Place } from '../../domain/entities/place';
 import type { PlaceRepository } from '../../domain/repositories/place_repository';
+import { wait } from '../wait';
 
 const placesDelayMs = 220;
 
@@ -49,8 +50,4 @@ export class MockPlaceRepository implements PlaceRepository {
     // No diacritic folding: "zurich" must not find "Zürich", as the names are written.
     return catalogue.filter((p) => `${p.name} ${p.subtitle}`.toLowerCase().includes(needle));
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

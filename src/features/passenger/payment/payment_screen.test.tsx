@@ -223,11 +223,19 @@ describe('paying', () => {
 
   it('a double tap on Pay starts one payment only', async () => {
     await openPayment({ beforeOpen: () => vi.spyOn(repo(), 'pay') });
-    const button = payButton()!;
-    fireEvent.click(button);
-    fireEvent.click(button);
+    const button = payButton()! as HTMLButtonElement;
+    // Both presses in one task, as a fast finger can land them: React renders nothing between
+    // them, so the second finds the button still enabled and only the screen's guard stops it.
+    let enabledForSecond = false;
+    act(() => {
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      enabledForSecond = !button.disabled;
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(enabledForSecond).toBe(true);
     await advance(payMs);
     expect(repo().pay).toHaveBeenCalledTimes(1);
+    expect(h.paths()).toEqual([AppRoutes.receipt]);
   });
 
   it('a long press on "Trip complete" opens the demo panel, where the presenter turns the switch off and can pay', async () => {
