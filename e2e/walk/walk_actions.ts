@@ -1,8 +1,10 @@
 // A user's actions for the random walk, as data drawn from a seed. A step names no element: it
 // picks by a fraction among whatever the screen offers when the step runs, so the same seed makes
 // the same choices against the same app.
+
 import fc from 'fast-check';
 import { phaseTicks, tickMs } from '../../src/core/utils/phase_ticker';
+import { approachSeconds, driverTripSeconds } from '../../src/features/driver/driver_controller';
 
 export const searchQueries = ['Zürich', 'zurich', 'ETH', 'station', 'Lausanne', 'xyz', '  ', ''];
 
@@ -100,13 +102,13 @@ const driverAtPickup: Action[] = [
   // The request arrives 2.6 s after going online; the pickup leg is 7 s long.
   wait(2700),
   tapNamed('Accept ride'),
-  waitOutLeg(7),
+  waitOutLeg(approachSeconds),
 ];
 const driverAtDestination: Action[] = [
   ...driverAtPickup,
   tapNamed('Start trip'),
   // The trip leg is 10 s long.
-  waitOutLeg(10),
+  waitOutLeg(driverTripSeconds),
 ];
 
 /**

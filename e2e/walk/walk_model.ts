@@ -6,6 +6,12 @@
 import { AppRoutes } from '../../src/core/router/app_router';
 import { Money } from '../../src/core/utils/money';
 import { phaseTicks, tickMs } from '../../src/core/utils/phase_ticker';
+import { type DemoStepKey, demoStepLabelled } from '../../src/features/demo/demo_steps';
+import {
+  arrivedSeconds,
+  enRouteSeconds,
+  tripSeconds,
+} from '../../src/features/passenger/ride/ride_controller';
 import { rideMs, signInMs, splashMs } from '../journeys';
 import type { Hit, Screen } from './walk_screen';
 
@@ -13,18 +19,17 @@ const methodsMs = 150;
 /** The driver's share of the demo request's fare. */
 const driverTripChf = 40.98;
 
-/** The ride's phases from the driver's approach on, in seconds, as the ride controller plays them. */
-const enRouteTicks = phaseTicks(9);
-const arrivedTicks = phaseTicks(1.8);
-const tripTicks = phaseTicks(13);
+const enRouteTicks = phaseTicks(enRouteSeconds);
+const arrivedTicks = phaseTicks(arrivedSeconds);
+const tripTicks = phaseTicks(tripSeconds);
 
 /** What is left of a ride after each of the demo sheet's ride steps, in ticks. */
-const rideStepTicks: ReadonlyArray<readonly [RegExp, number]> = [
-  [/^Skip to matching/, enRouteTicks + arrivedTicks + tripTicks],
-  [/^Simulate driver arrival/, arrivedTicks + tripTicks],
-  [/^Start trip/, tripTicks],
-  [/^Complete trip/, 0],
-];
+const rideStepTicks: Partial<Record<DemoStepKey, number>> = {
+  matched: enRouteTicks + arrivedTicks + tripTicks,
+  arrival: arrivedTicks + tripTicks,
+  start: tripTicks,
+  finish: 0,
+};
 
 const afterPayment: readonly string[] = [AppRoutes.payment, AppRoutes.receipt, AppRoutes.rating];
 
@@ -192,16 +197,17 @@ export class WalkModel {
         if (after.top?.path !== AppRoutes.trip) this.ride = null;
       } else if (hit.where === AppRoutes.rating && hit.label === 'Submit') {
         if (after.top?.path === AppRoutes.passengerHome) this.ride = null;
-      } else if (hit.where === 'sheet' && /^Reset demo/.test(hit.label)) {
+      } else if (hit.where === 'sheet' && demoStepLabelled(hit.label)?.key === 'reset') {
         if (after.top?.path === AppRoutes.passengerHome && after.top.id !== hit.topId) {
           this.ride = null;
           // The reset takes driver mode offline, which drops its trip.
           this.driverTrip = false;
         }
       } else if (hit.where === 'sheet' && o.before.sheetRide === 'ride' && this.ride) {
-        const step = rideStepTicks.find(([name]) => name.test(hit.label));
-        if (step) {
-          this.ride.dueAt = hit.now + step[1] * tickMs;
+        const step = demoStepLabelled(hit.label);
+        const left = step ? rideStepTicks[step.key] : undefined;
+        if (left !== undefined) {
+          this.ride.dueAt = hit.now + left * tickMs;
           this.ride.paymentReached = false;
         }
       } else if (hit.where === AppRoutes.driverTrip && hit.label === 'Complete trip') {

@@ -16,9 +16,9 @@ export const requestDelayMs = 2600;
 export { tickMs } from '../../core/utils/phase_ticker';
 
 /** Nominal leg lengths: 1/87.5 per tick, so the pickup leg ends on the 88th tick (7.04 s). */
-const approachSeconds = 7;
+export const approachSeconds = 7;
 /** 0.008 per tick: the trip leg ends on the 125th tick (10 s). */
-const tripSeconds = 10;
+export const driverTripSeconds = 10;
 const driverShare = 0.82;
 const approachSegments = 22;
 const requestIdPrefix = 'req-';
@@ -199,7 +199,7 @@ export class DriverController extends Notifier<DriverState> {
         ]);
         break;
       case RideStatus.tripInProgress:
-        this._legTick(ride, tripSeconds, RideStatus.completed, [
+        this._legTick(ride, driverTripSeconds, RideStatus.completed, [
           'Arrived at destination',
           'Tap “Complete trip”.',
           'flag',

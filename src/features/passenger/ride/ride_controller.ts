@@ -15,12 +15,12 @@ import { type NotificationIcon, notificationsProvider } from '../../notification
 export { tickMs } from '../../../core/utils/phase_ticker';
 
 /** Nominal phase lengths; a phase ends on the first tick at which its progress reaches 1. */
-const searchSeconds = 2.6;
-const matchedSeconds = 1.0;
-const enRouteSeconds = 9;
-const arrivedSeconds = 1.8;
+export const searchSeconds = 2.6;
+export const matchedSeconds = 1.0;
+export const enRouteSeconds = 9;
+export const arrivedSeconds = 1.8;
 /** The trip and its arriving-soon part share one progress. */
-const tripSeconds = 13;
+export const tripSeconds = 13;
 const arrivingSoonAt = 0.8;
 
 const approachSegments = 24;
