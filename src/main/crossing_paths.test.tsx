@@ -8,17 +8,16 @@ import { Money } from '../core/utils/money';
 import { RideStatus } from '../domain/enums/ride_enums';
 import { PaymentResult } from '../domain/repositories/payment_repository';
 import { driverControllerProvider } from '../features/driver/driver_controller';
-import { DriverDashboardScreen } from '../features/driver/driver_dashboard_screen';
-import { DriverTripScreen, driverTripHeldText } from '../features/driver/driver_trip_screen';
-import { PassengerHomeScreen } from '../features/passenger/home/passenger_home_screen';
+import { driverTripHeldText } from '../features/driver/driver_trip_screen';
 import { rideCompleteText, rideInProgressText } from '../features/passenger/home/ride_bar';
 import { lastPaymentProvider } from '../features/passenger/payment/payment_providers';
-import { PaymentScreen, paymentHeldText } from '../features/passenger/payment/payment_screen';
-import { ReceiptScreen, receiptHeldText } from '../features/passenger/payment/receipt_screen';
-import { RatingScreen, ratingHeldText } from '../features/passenger/rating/rating_screen';
+import { paymentHeldText } from '../features/passenger/payment/payment_screen';
+import { receiptHeldText } from '../features/passenger/payment/receipt_screen';
+import { ratingHeldText } from '../features/passenger/rating/rating_screen';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
-import { TripScreen, tripHeldText } from '../features/passenger/ride/trip_screen';
+import { tripHeldText } from '../features/passenger/ride/trip_screen';
 import { selectedDestinationProvider } from '../features/shared/trip_inputs';
+import { rideScreens } from '../test/ride_screens';
 import {
   advance,
   renderScreens,
@@ -30,16 +29,6 @@ import {
 const rideMs = 27_600;
 const paidResult = new PaymentResult(true, 'TLV-TEST');
 const requestDelayMs = 2600;
-
-const screens = {
-  [AppRoutes.passengerHome]: PassengerHomeScreen,
-  [AppRoutes.trip]: TripScreen,
-  [AppRoutes.payment]: PaymentScreen,
-  [AppRoutes.receipt]: ReceiptScreen,
-  [AppRoutes.rating]: RatingScreen,
-  [AppRoutes.driver]: DriverDashboardScreen,
-  [AppRoutes.driverTrip]: DriverTripScreen,
-};
 
 let h: ScreenHarness;
 
@@ -53,7 +42,7 @@ afterEach(() => {
 });
 
 function open(path: RoutePath) {
-  h = renderScreens(path, screens);
+  h = renderScreens(path, rideScreens);
 }
 const rides = () => h.container.notifier(rideControllerProvider);
 const driver = () => h.container.notifier(driverControllerProvider);

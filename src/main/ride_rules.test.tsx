@@ -12,29 +12,18 @@ import { demoPlaces } from '../domain/entities/demo_data';
 import { RideStatus, RideTier } from '../domain/enums/ride_enums';
 import { demoSteps } from '../features/demo/demo_steps';
 import { driverControllerProvider } from '../features/driver/driver_controller';
-import { DriverDashboardScreen } from '../features/driver/driver_dashboard_screen';
-import { DriverTripScreen, driverTripHeldText } from '../features/driver/driver_trip_screen';
+import { driverTripHeldText } from '../features/driver/driver_trip_screen';
 import { rideHistoryProvider } from '../features/passenger/history/history_providers';
-import { PassengerHomeScreen } from '../features/passenger/home/passenger_home_screen';
-import { PaymentScreen, paymentHeldText } from '../features/passenger/payment/payment_screen';
-import { ReceiptScreen, receiptHeldText } from '../features/passenger/payment/receipt_screen';
-import { RatingScreen, ratingHeldText } from '../features/passenger/rating/rating_screen';
+import { paymentHeldText } from '../features/passenger/payment/payment_screen';
+import { receiptHeldText } from '../features/passenger/payment/receipt_screen';
+import { ratingHeldText } from '../features/passenger/rating/rating_screen';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
-import { TripScreen, tripHeldText } from '../features/passenger/ride/trip_screen';
+import { tripHeldText } from '../features/passenger/ride/trip_screen';
 import { selectedDestinationProvider } from '../features/shared/trip_inputs';
+import { rideScreens } from '../test/ride_screens';
 import { advance, renderScreens, type ScreenHarness } from '../test/screen_test_harness';
 
 vi.mock('../core/widgets/tolvo_demo_map', () => ({ TolvoDemoMap: () => null }));
-
-const screens = {
-  [AppRoutes.passengerHome]: PassengerHomeScreen,
-  [AppRoutes.trip]: TripScreen,
-  [AppRoutes.payment]: PaymentScreen,
-  [AppRoutes.receipt]: ReceiptScreen,
-  [AppRoutes.rating]: RatingScreen,
-  [AppRoutes.driver]: DriverDashboardScreen,
-  [AppRoutes.driverTrip]: DriverTripScreen,
-};
 
 type Step =
   | { kind: 'book' }
@@ -248,7 +237,7 @@ describe('a nervous hand on the page stack and the controllers', () => {
           const steps = [...(starts[start] ?? []), ...random];
           h?.container.dispose();
           vi.useFakeTimers();
-          h = renderScreens(AppRoutes.passengerHome, screens);
+          h = renderScreens(AppRoutes.passengerHome, rideScreens);
           await advance(0);
           const log: string[] = [`start: ${start}`];
           try {
