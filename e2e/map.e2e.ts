@@ -167,6 +167,15 @@ test('credits swisstopo behind a small toggle at the left edge, never covered', 
   // The welcome screen's text and buttons fill the bottom, so the credits sit at the top.
   expect(at.y - map.y).toBeLessThan(80);
   expect(await uncovered(toggle)).toBe(true);
+  // The "i" is set in the theme's face, as every other text of the app.
+  const face = await toggle.evaluate((el) => ({
+    toggle: getComputedStyle(el).fontFamily,
+    style: getComputedStyle(el).fontStyle,
+    theme: getComputedStyle(document.body).fontFamily,
+  }));
+  expect(face.theme).toMatch(/^system-ui\b/);
+  expect(face.toggle).toBe(face.theme);
+  expect(face.style).toBe('normal');
 
   await toggle.click();
   await expect(page.getByRole('link', { name: '© swisstopo' })).toBeVisible();
