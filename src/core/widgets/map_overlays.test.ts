@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  coverBoxes,
   type EdgeInsets,
   fitPaddingFor,
   type MapEdge,
@@ -15,19 +16,28 @@ interface Box {
   height: number;
 }
 
-/** An element that reports `box` as its place on screen (happy-dom has no layout). */
-function placed(box: Box, edge?: MapEdge, offsetWidth = box.width): HTMLElement {
+/**
+ * An element laid out at `box` (happy-dom has no layout), and drawn on screen at `screen`: the
+ * same place unless a transform moves or scales it.
+ */
+function placed(box: Box, edge?: MapEdge, screen: Box = box): HTMLElement {
   const el = document.createElement('div');
   if (edge) el.setAttribute(Object.keys(mapOverlay(edge))[0]!, edge);
   el.getBoundingClientRect = () =>
     ({
-      ...box,
-      x: box.left,
-      y: box.top,
-      right: box.left + box.width,
-      bottom: box.top + box.height,
+      ...screen,
+      x: screen.left,
+      y: screen.top,
+      right: screen.left + screen.width,
+      bottom: screen.top + screen.height,
     }) as DOMRect;
-  Object.defineProperty(el, 'offsetWidth', { value: offsetWidth });
+  Object.defineProperties(el, {
+    offsetParent: { value: null },
+    offsetLeft: { value: box.left },
+    offsetTop: { value: box.top },
+    offsetWidth: { value: box.width },
+    offsetHeight: { value: box.height },
+  });
   return el;
 }
 
@@ -89,9 +99,72 @@ describe('how far the overlays reach into the map', () => {
 
   it('counts in the map’s own pixels when the page is drawn scaled', () => {
     // Drawn at half size: 195 px on screen for 390 px of layout.
-    const map = placed({ left: 0, top: 0, width: 195, height: 422 }, undefined, 390);
-    const panel = placed({ left: 0, top: 322, width: 195, height: 100 }, 'bottom');
+    const map = placed(phone, undefined, { left: 0, top: 0, width: 195, height: 422 });
+    const panel = placed({ left: 0, top: 644, width: 390, height: 200 }, 'bottom', {
+      left: 0,
+      top: 322,
+      width: 195,
+      height: 100,
+    });
     expect(overlayInsets(map, [panel]).bottom).toBe(200);
+  });
+
+  it('measures a banner still sliding in where it is laid out, not where its entrance draws it', () => {
+    const map = placed(phone);
+    // Drawn 60 % of its height above its place, as at the start of its slide.
+    const banner = placed({ left: 0, top: 8, width: 390, height: 64 }, 'top', {
+      left: 0,
+      top: 8 - 38,
+      width: 390,
+      height: 64,
+    });
+    expect(overlayInsets(map, [banner]).top).toBe(72);
+  });
+});
+
+/** `el` laid out at `box` inside `parent`, which is its offset parent. */
+function placedIn(parent: HTMLElement, box: Box, style = ''): HTMLElement {
+  const el = placed(box);
+  el.setAttribute('style', style);
+  parent.append(el);
+  return el;
+}
+
+describe('the parts of an overlay that hide the map', () => {
+  const fill = 'background-color: rgb(11, 15, 14)';
+
+  it('counts the parts of a wrapper that draws nothing, so the map shows between them', () => {
+    const map = placed({ left: 0, top: 0, width: 844, height: 390 });
+    const bar = placed({ left: 0, top: 0, width: 844, height: 56 }, 'top');
+    document.body.append(bar);
+    const row = placedIn(bar, { left: 0, top: 0, width: 844, height: 56 });
+    placedIn(row, { left: 16, top: 12, width: 44, height: 44 }, fill);
+    const badge = placedIn(
+      row,
+      { left: 353, top: 18, width: 139, height: 32 },
+      'border: 1px solid rgb(47, 191, 113)',
+    );
+    placedIn(badge, { left: 12, top: 8, width: 16, height: 16 }, fill);
+    placedIn(row, { left: 784, top: 12, width: 44, height: 44 }, 'box-shadow: 0 0 4px black');
+    const boxes = coverBoxes(map, [bar]);
+    expect(boxes.map(({ left, top, right, bottom }) => [left, top, right, bottom])).toEqual([
+      [16, 12, 60, 56],
+      // A part that draws counts whole, whatever it holds.
+      [353, 18, 492, 50],
+      [784, 12, 828, 56],
+    ]);
+    expect(boxes.every((b) => b.edge === 'top')).toBe(true);
+  });
+
+  it('counts a wrapper with text of its own whole', () => {
+    const map = placed(phone);
+    const label = placed({ left: 100, top: 10, width: 190, height: 30 }, 'top');
+    document.body.append(label);
+    label.append('Finding your driver');
+    placedIn(label, { left: 0, top: 0, width: 12, height: 12 }, fill);
+    expect(coverBoxes(map, [label])).toEqual([
+      { edge: 'top', left: 100, top: 10, right: 290, bottom: 40 },
+    ]);
   });
 });
 

@@ -876,24 +876,17 @@ describe('tiles through a re-fit that zooms', () => {
 });
 
 describe('framing around what the screen lays over the map', () => {
-  /** Boxes on screen: the map fills a 390 × 844 phone; overlays carry theirs in `data-box`. */
+  /** Boxes as laid out: the map fills a 390 × 844 phone; overlays carry theirs in `data-box`. */
   function layOutBoxes() {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const [left = 0, top = 0, width = 0, height = 0] = this.classList.contains('tolvo-map')
+    const box = (el: HTMLElement) =>
+      el.classList.contains('tolvo-map')
         ? [0, 0, 390, 844]
-        : (this.dataset.box ?? '0,0,0,0').split(',').map(Number);
-      return {
-        left,
-        top,
-        width,
-        height,
-        x: left,
-        y: top,
-        right: left + width,
-        bottom: top + height,
-      } as DOMRect;
+        : (el.dataset.box ?? '0,0,0,0').split(',').map(Number);
+    const sides = ['offsetLeft', 'offsetTop', 'offsetWidth', 'offsetHeight'] as const;
+    sides.forEach((side, i) => {
+      vi.spyOn(HTMLElement.prototype, side, 'get').mockImplementation(function (this: HTMLElement) {
+        return box(this)[i] ?? 0;
+      });
     });
   }
 
