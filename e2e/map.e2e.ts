@@ -1,11 +1,12 @@
-// The backdrop map in a real browser, on the welcome screen: the tiles it asks for, the colour
-// behind them, and that no gesture moves it.
+// The backdrop map in a real browser: the tiles it asks for, the colour behind them, that no
+// gesture moves it, and its camera: where it keeps the marks and how it moves to a new leg.
 import type { Locator, Page } from '@playwright/test';
 import type { VehiclePath as Path } from '../src/core/widgets/vehicle_path';
 import { expect, test } from './fixtures';
 import {
   continueButton,
   entrancesDone,
+  renderedSoFar,
   rideToAirport,
   settled,
   splashMs,
@@ -259,6 +260,274 @@ async function markKinds(page: Page): Promise<string[]> {
     .evaluateAll((marks) => marks.map((m) => /tolvo-mark--(\w+)/.exec(m.className)?.[1] ?? '?'));
 }
 
+/** A box on screen, measured from the open page's map's top-left corner. */
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the camera shows in one frame: the map's size and where the route and its marks are. */
+interface CameraFrame {
+  width: number;
+  height: number;
+  start: Box | null;
+  pin: Box | null;
+  car: Box | null;
+  location: Box | null;
+  /** The route's line, border included; null when none is drawn. */
+  line: Box | null;
+  banner: Box | null;
+  panel: Box | null;
+  /** A tile's place in its level's grid and its box on screen: the camera's projection. */
+  tile: { z: number; x: number; y: number; box: Box } | null;
+}
+
+async function cameraFrame(page: Page): Promise<CameraFrame> {
+  return page.evaluate(() => {
+    const open = document.querySelector('[data-page-top="true"]')!;
+    const map = open.querySelector('.leaflet-container')!.getBoundingClientRect();
+    const boxOf = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) return null;
+      return {
+        left: r.left - map.left,
+        top: r.top - map.top,
+        right: r.right - map.left,
+        bottom: r.bottom - map.top,
+      };
+    };
+    const paths = [...open.querySelectorAll('.leaflet-overlay-pane path')]
+      .map(boxOf)
+      .filter((b) => b !== null);
+    const line =
+      paths.length === 0
+        ? null
+        : {
+            left: Math.min(...paths.map((b) => b.left)),
+            top: Math.min(...paths.map((b) => b.top)),
+            right: Math.max(...paths.map((b) => b.right)),
+            bottom: Math.max(...paths.map((b) => b.bottom)),
+          };
+    const tile = [...open.querySelectorAll('img.leaflet-tile')].flatMap((img) => {
+      const at = /\/(\d+)\/(\d+)\/(\d+)(?:@2x)?\.\w+$/.exec(img.getAttribute('src') ?? '');
+      const box = boxOf(img);
+      return at && box ? [{ z: Number(at[1]), x: Number(at[2]), y: Number(at[3]), box }] : [];
+    })[0];
+    return {
+      tile: tile ?? null,
+      width: map.width,
+      height: map.height,
+      start: boxOf(open.querySelector('.tolvo-mark--start')),
+      pin: boxOf(open.querySelector('.tolvo-mark--destination')),
+      car: boxOf(open.querySelector('.tolvo-mark--vehicle')),
+      location: boxOf(open.querySelector('.tolvo-mark--location')),
+      line,
+      banner: boxOf(open.querySelector('[data-map-overlay="top"]')),
+      panel: boxOf(open.querySelector('[data-map-overlay="bottom"]')),
+    };
+  });
+}
+
+/** The pin's tip, where its place is: 36 px down its 40 px box. */
+const tipOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: b.top + 36 });
+const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+  Math.hypot(a.x - b.x, a.y - b.y);
+
+/** Whether `inner` lies on the map's screen, to a pixel. */
+const onScreen = (inner: Box, f: { width: number; height: number }) =>
+  inner.left >= -1 && inner.top >= -1 && inner.right <= f.width + 1 && inner.bottom <= f.height + 1;
+
+interface Place {
+  lat: number;
+  lng: number;
+}
+
+/** The place of the map a point of the screen shows in `f`, read from its tile's place. */
+function placeAt(f: CameraFrame, at: { x: number; y: number }): Place {
+  const { z, x, y, box } = f.tile!;
+  const scale = (box.right - box.left) / 256;
+  const world = 256 * 2 ** z;
+  const wx = (x * 256 + (at.x - box.left) / scale) / world;
+  const wy = (y * 256 + (at.y - box.top) / scale) / world;
+  return {
+    lng: wx * 360 - 180,
+    lat: (Math.atan(Math.sinh(Math.PI * (1 - 2 * wy))) * 180) / Math.PI,
+  };
+}
+
+/** Where `f` draws a place of the map on the screen. */
+function screenAt(f: CameraFrame, place: Place): { x: number; y: number } {
+  const { z, x, y, box } = f.tile!;
+  const scale = (box.right - box.left) / 256;
+  const world = 256 * 2 ** z;
+  const sin = Math.sin((place.lat * Math.PI) / 180);
+  const wx = ((place.lng + 180) / 360) * world;
+  const wy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  return { x: box.left + (wx - x * 256) * scale, y: box.top + (wy - y * 256) * scale };
+}
+
+/**
+ * The runs of frames in which the camera moved, as frame indices: a run ends once `place` has
+ * stood still for two frames.
+ */
+function moves(places: { x: number; y: number }[]): { from: number; to: number }[] {
+  const runs: { from: number; to: number }[] = [];
+  for (let i = 1; i < places.length; i++) {
+    if (apart(places[i - 1]!, places[i]!) < 0.5) continue;
+    const last = runs.at(-1);
+    if (last && i - last.to <= 2) last.to = i;
+    else runs.push({ from: i, to: i });
+  }
+  return runs;
+}
+
+/** A view of the camera, and when it was read: ms since the film began. */
+type Still = CameraFrame & { ms: number };
+
+/**
+ * Runs the paused clock a frame at a time for `ms`, reading the camera after each frame, once
+ * the app has drawn what the frame set off (a new leg comes as a render of its own).
+ */
+async function filmed(page: Page, ms: number): Promise<Still[]> {
+  const film: Still[] = [];
+  for (let at = frameMs; at <= ms; at += frameMs) {
+    await page.clock.runFor(frameMs);
+    await renderedSoFar(page);
+    film.push({ ...(await cameraFrame(page)), ms: at });
+  }
+  return film;
+}
+
+/** The route's line and pin as painted on a map of `width` × `height`. */
+interface PaintedRoute {
+  line: Box;
+  pin: Box;
+  width: number;
+  height: number;
+}
+
+/**
+ * From now on, the route's line and pin as the browser would paint them: read at the end of
+ * every task that changes the map's line or marks, before the page can be drawn again. Reads
+ * between frames can miss a state that lasts only until the next frame; this cannot.
+ */
+async function watchPaintedRoute(page: Page): Promise<() => Promise<PaintedRoute[]>> {
+  await page.evaluate(() => {
+    const map = document.querySelector('[data-page-top="true"] .leaflet-container')!;
+    const seen: PaintedRoute[] = [];
+    (window as unknown as { paintedRoute: PaintedRoute[] }).paintedRoute = seen;
+    const read = () => {
+      const m = map.getBoundingClientRect();
+      const rel = (r: DOMRect) => ({
+        left: r.left - m.left,
+        top: r.top - m.top,
+        right: r.right - m.left,
+        bottom: r.bottom - m.top,
+      });
+      const paths = [...map.querySelectorAll('.leaflet-overlay-pane path')]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 || r.height > 0)
+        .map(rel);
+      const pin = map.querySelector('.tolvo-mark--destination');
+      if (paths.length === 0 || !pin) return;
+      seen.push({
+        line: {
+          left: Math.min(...paths.map((b) => b.left)),
+          top: Math.min(...paths.map((b) => b.top)),
+          right: Math.max(...paths.map((b) => b.right)),
+          bottom: Math.max(...paths.map((b) => b.bottom)),
+        },
+        pin: rel(pin.getBoundingClientRect()),
+        width: m.width,
+        height: m.height,
+      });
+    };
+    // What moves the route on screen: the line, the marks, and the pane the map pans.
+    const watch = new MutationObserver(read);
+    for (const pane of map.querySelectorAll('.leaflet-overlay-pane, .leaflet-marker-pane')) {
+      watch.observe(pane, { subtree: true, attributes: true, childList: true });
+    }
+    watch.observe(map.querySelector('.leaflet-map-pane')!, { attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { paintedRoute: PaintedRoute[] }).paintedRoute);
+}
+
+/** The ride's phases, from its start: the driver is found at 2.6 s, the trip starts at 14.4 s. */
+const approachAtMs = 2600;
+const tripAtMs = 14_400;
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  const easing = motion === 'no-preference';
+  test(`${easing ? 'eases' : 'with reduced motion, cuts'} to each new leg, never drawing it off the screen`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await rideToAirport(page);
+    const painted = await watchPaintedRoute(page);
+    // Frame by frame across the driver's leg coming in, then across the trip's.
+    await page.clock.runFor(approachAtMs - 100);
+    const approach = await filmed(page, 700);
+    await page.clock.runFor(tripAtMs - approachAtMs - 700);
+    const trip = await filmed(page, 800);
+    // No route, old or new, was ever left drawn off the screen at the end of a task.
+    const offScreen = (await painted()).filter((r) => !onScreen(r.line, r) || !onScreen(r.pin, r));
+    expect(offScreen).toEqual([]);
+
+    // The driver's leg comes in: in every frame it is drawn, it is on screen, pin and all.
+    expect(approach[0]!.location).not.toBeNull();
+    expect(approach.at(-1)!.start).not.toBeNull();
+    for (const [i, f] of approach.entries()) {
+      if (!f.line) continue;
+      expect(onScreen(f.line, f) && onScreen(f.pin!, f), `frame ${i} of the driver’s leg`).toBe(
+        true,
+      );
+    }
+
+    // The trip's leg: its pin stands at the airport, well north of the pickup, where the pin of
+    // the driver's leg stands.
+    const pickup = placeAt(trip[0]!, tipOf(trip[0]!.pin!));
+    const onTripLeg = (f: CameraFrame) =>
+      f.pin !== null && placeAt(f, tipOf(f.pin)).lat > pickup.lat + 0.03;
+    expect(onTripLeg(trip[0]!)).toBe(false);
+    expect(onTripLeg(trip.at(-1)!)).toBe(true);
+    for (const [i, f] of trip.entries()) {
+      if (!onTripLeg(f)) continue;
+      expect(onScreen(f.line!, f) && onScreen(f.pin!, f), `frame ${i} of the trip’s leg`).toBe(
+        true,
+      );
+    }
+    // The camera's moves, followed by where it draws the pickup.
+    const seen = trip.map((f) => screenAt(f, pickup));
+    const runs = moves(seen);
+    expect(runs.length).toBeGreaterThan(0);
+    const drawnAt = trip.findIndex(onTripLeg);
+    // The move that frames the trip starts no later than the frame that draws it.
+    expect(runs.some((run) => run.from <= drawnAt && run.to >= drawnAt - 1)).toBe(true);
+    for (const run of runs) {
+      // How long the move took: from the read before it to the one it ended in.
+      const tookMs = trip[run.to]!.ms - trip[run.from - 1]!.ms;
+      const whole = apart(seen[run.from - 1]!, seen[run.to]!);
+      const steps = seen
+        .slice(run.from, run.to + 1)
+        .map((at, k) => apart(seen[run.from + k - 1]!, at));
+      if (easing) {
+        // Over several frames, none of them most of the way, and within 400 ms.
+        expect(tookMs).toBeLessThanOrEqual(400);
+        if (whole > 20) {
+          expect(tookMs).toBeGreaterThan(4 * frameMs);
+          expect(Math.max(...steps)).toBeLessThan(whole / 2);
+        }
+      } else {
+        expect(run.to, 'a cut is one step').toBe(run.from);
+      }
+    }
+  });
+}
+
 const phones = [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
@@ -275,6 +544,8 @@ for (const viewport of phones) {
       await continueButton(page).tap();
       await page.clock.runFor(400);
       await expect(page).toHaveURL(/\/passenger\/home$/);
+      // The address moves at once, the page is drawn on top a moment later.
+      await settled(page);
       // Without a route, the passenger's dot sits between the top bar and the panel.
       expect(await markKinds(page)).toEqual(['location']);
       expect(await coveredMarks(page)).toEqual([]);
@@ -286,6 +557,7 @@ for (const viewport of phones) {
       await page.getByRole('button', { name: 'Choose your ride' }).tap();
       await page.clock.runFor(400);
       await expect(page).toHaveURL(/\/passenger\/ride-options$/);
+      await settled(page);
       expect(await markKinds(page)).toEqual(['start', 'destination']);
       expect(await coveredMarks(page)).toEqual([]);
 

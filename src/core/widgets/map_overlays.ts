@@ -183,3 +183,9 @@ export function fitPaddingFor(insets: EdgeInsets, minimum: number, clearance: nu
     left: pad(insets.left),
   };
 }
+
+/**
+ * How far the marks reach from the points they stand for, and a few pixels more: the pin rises
+ * 36 px above its point, the car's puck spreads 22 px around its own.
+ */
+export const markReach: EdgeInsets = { top: 40, right: 26, bottom: 26, left: 26 };
