@@ -4,11 +4,17 @@ import type { Locator, Page } from '@playwright/test';
 import type { VehiclePath as Path } from '../src/core/widgets/vehicle_path';
 import { expect, test } from './fixtures';
 import {
+  chooseAirport,
+  confirmRide,
   continueButton,
   entrancesDone,
+  openRideOptions,
+  openSearch,
   renderedSoFar,
   rideToAirport,
+  searchMs,
   settled,
+  signInMs,
   splashMs,
   startApp,
 } from './journeys';
@@ -260,6 +266,15 @@ async function markKinds(page: Page): Promise<string[]> {
     .evaluateAll((marks) => marks.map((m) => /tolvo-mark--(\w+)/.exec(m.className)?.[1] ?? '?'));
 }
 
+/** Welcome → a tap on Continue → the passenger's home, settled. */
+async function signInByTouch(page: Page): Promise<void> {
+  await startApp(page);
+  await continueButton(page).tap();
+  await page.clock.runFor(signInMs);
+  await expect(page).toHaveURL(/\/passenger\/home$/);
+  await settled(page);
+}
+
 /** A box on screen, measured from the open page's map's top-left corner. */
 interface Box {
   left: number;
@@ -331,6 +346,7 @@ async function cameraFrame(page: Page): Promise<CameraFrame> {
   });
 }
 
+const centreOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 });
 /** The pin's tip, where its place is: 36 px down its 40 px box. */
 const tipOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: b.top + 36 });
 const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
@@ -339,6 +355,14 @@ const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
 /** Whether `inner` lies on the map's screen, to a pixel. */
 const onScreen = (inner: Box, f: { width: number; height: number }) =>
   inner.left >= -1 && inner.top >= -1 && inner.right <= f.width + 1 && inner.bottom <= f.height + 1;
+
+const overlapping = (a: Box | null, b: Box | null) =>
+  a !== null &&
+  b !== null &&
+  a.left < b.right &&
+  b.left < a.right &&
+  a.top < b.bottom &&
+  b.top < a.bottom;
 
 interface Place {
   lat: number;
@@ -578,6 +602,44 @@ for (const viewport of phones) {
       }
     });
 
+    test('the passenger’s dot stays where it is as the home panel grows, on arrival and back from search', async ({
+      page,
+    }) => {
+      await signInByTouch(page);
+      const dotAt = async () => {
+        const f = await cameraFrame(page);
+        return { dot: centreOf(f.location!), panel: f.panel!.bottom - f.panel!.top };
+      };
+      // Arrival: the places load after the panel is first drawn, and it grows to show them.
+      const arrived = await dotAt();
+      let moved = 0;
+      for (let t = 0; t < searchMs + 200; t += frameMs) {
+        await page.clock.runFor(frameMs);
+        moved = Math.max(moved, apart((await dotAt()).dot, arrived.dot));
+      }
+      await entrancesDone(page);
+      const loaded = await dotAt();
+      expect(loaded.panel).toBeGreaterThan(arrived.panel + 20);
+      expect(moved).toBeLessThanOrEqual(1.5);
+      expect(apart(loaded.dot, arrived.dot)).toBeLessThanOrEqual(1.5);
+      expect(await coveredMarks(page)).toEqual([]);
+
+      // Back from search with a destination: the panel grows by its "Choose your ride" button.
+      await openSearch(page);
+      await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).tap();
+      await expect(page).toHaveURL(/\/passenger\/home$/);
+      await settled(page);
+      moved = 0;
+      for (let t = 0; t < 400; t += frameMs) {
+        await page.clock.runFor(frameMs);
+        moved = Math.max(moved, apart((await dotAt()).dot, loaded.dot));
+      }
+      const back = await dotAt();
+      expect(back.panel).toBeGreaterThan(loaded.panel + 20);
+      expect(moved).toBeLessThanOrEqual(1.5);
+      expect(await coveredMarks(page)).toEqual([]);
+    });
+
     test('in driver mode too, on both legs and at both stops', async ({ page }) => {
       await page.goto('/');
       await page.clock.runFor(splashMs);
@@ -728,6 +790,121 @@ for (const viewport of phones) {
       expect(counts.animations, 'animations started on the map').toBe(0);
       expect(counts.transitions, 'CSS transitions started on the marks').toBe(0);
       expect(counts.lineChanges, 'changes to the route line').toBe(0);
+    });
+  });
+}
+
+const phonesOnTheirSide = [
+  { width: 844, height: 390 },
+  { width: 740, height: 360 },
+];
+
+for (const viewport of phonesOnTheirSide) {
+  test.describe(`on a ${viewport.width} × ${viewport.height} phone on its side`, () => {
+    test.use({ viewport, clockStart: new Date('2025-06-02T09:00:00+02:00') });
+
+    test('the passenger’s dot clears the badge, and the whole route clears the banner and the panel', async ({
+      page,
+    }) => {
+      await signInByTouch(page);
+      // The tall panel leaves the map in view only around the top bar: the dot stands there,
+      // on screen and clear of the badge, the two buttons and the panel, before and after the
+      // panel grows with the places. (The bar itself takes touches, so a hit test at the dot
+      // finds the bar even where the map shows through it.)
+      const dotUnder = () =>
+        page.evaluate((width) => {
+          const open = document.querySelector('[data-page-top="true"]')!;
+          const box = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+          };
+          const badge = [...open.querySelectorAll('span')].find(
+            (s) => s.textContent === '100% electric',
+          )!;
+          const dot = box(open.querySelector('.tolvo-mark--location')!);
+          const parts = {
+            badge: box(badge.parentElement!),
+            profile: box(open.querySelector('[aria-label="Open profile"]')!),
+            bell: box(open.querySelector('[aria-label="Notifications"]')!),
+            panel: box(open.querySelector('[data-map-overlay="bottom"]')!),
+          };
+          const under = Object.entries(parts)
+            .filter(
+              ([, p]) =>
+                dot.left < p.right &&
+                p.left < dot.right &&
+                dot.top < p.bottom &&
+                p.top < dot.bottom,
+            )
+            .map(([name]) => name);
+          if (dot.top < 0 || dot.left < 0 || dot.right > width) under.push('the screen edge');
+          return under;
+        }, viewport.width);
+      for (const ms of [0, searchMs + 200]) {
+        await page.clock.runFor(ms);
+        // The panel grows when the browser lays it out, which may be after the clock has
+        // stopped, and the camera moves the dot in the frames after that: frames run until the
+        // dot is clear, or the poll gives up.
+        let under: string[] = [];
+        await expect
+          .poll(async () => {
+            await entrancesDone(page);
+            await page.clock.runFor(frameMs);
+            under = await dotUnder();
+            return under.length;
+          })
+          .toBe(0)
+          .catch(() => undefined);
+        expect(under, `after ${ms} ms`).toEqual([]);
+      }
+      // The places have loaded: the second look was at the grown panel.
+      await expect(
+        page.locator('[data-page-top="true"]').getByText('Zurich Airport', { exact: true }),
+      ).toBeAttached();
+
+      await chooseAirport(page);
+      await openRideOptions(page);
+      await confirmRide(page);
+      // On the way, at the pickup, on the trip, almost there: the clock is run to each of these
+      // points of the ride, counted from its start.
+      let rideMs = 0;
+      const runTo = async (ms: number) => {
+        await page.clock.runFor(ms - rideMs);
+        rideMs = ms;
+      };
+      const clear = (f: CameraFrame) =>
+        f.line !== null &&
+        onScreen(f.line, f) &&
+        !overlapping(f.line, f.banner) &&
+        !overlapping(f.line, f.panel);
+      for (const [ms, phase] of [
+        [approachAtMs + 2000, /is on the way/],
+        [tripAtMs - 1200, /Your driver has arrived/],
+        [tripAtMs + 1500, /On the way to Zurich Airport/],
+        [tripAtMs + 11_000, /Almost there/],
+      ] as const) {
+        await runTo(ms);
+        await expect(page.getByRole('main')).toContainText(phase);
+        // The phase's panel and leg come as a deferred render: frames run until the camera
+        // has framed them, or the poll gives up.
+        let frame = await cameraFrame(page);
+        await expect
+          .poll(async () => {
+            await entrancesDone(page);
+            await runTo(rideMs + frameMs);
+            frame = await cameraFrame(page);
+            return clear(frame);
+          })
+          .toBe(true)
+          .catch(() => undefined);
+        expect(clear(frame), `${phase}: ${JSON.stringify(frame)}`).toBe(true);
+        // And it stays so once the camera has come to rest.
+        await runTo(rideMs + 400);
+        await entrancesDone(page);
+        frame = await cameraFrame(page);
+        expect(clear(frame), `${phase} at rest: ${JSON.stringify(frame)}`).toBe(true);
+        await expect(page.getByRole('main')).toContainText(phase);
+      }
     });
   });
 }

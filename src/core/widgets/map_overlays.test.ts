@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  type CoverBox,
+  clearOf,
   coverBoxes,
   type EdgeInsets,
   fitPaddingFor,
+  lineReach,
   type MapEdge,
   mapOverlay,
   overlayInsets,
   overlaysAround,
+  routePaddingFor,
+  spotFor,
 } from './map_overlays';
 
 interface Box {
@@ -187,6 +192,100 @@ describe('the fit padding', () => {
     },
   ])('$name', ({ insets, padding }) => {
     expect(fitPaddingFor(insets, 56, 44)).toEqual(padding);
+  });
+});
+
+describe('the route’s padding where the overlays leave little room', () => {
+  const full = fitPaddingFor;
+  it.each<{ name: string; size: [number, number]; insets: EdgeInsets; padding: EdgeInsets | null }>(
+    [
+      {
+        name: 'a phone upright: the full clearance',
+        size: [390, 844],
+        insets: { top: 80, right: 0, bottom: 324, left: 0 },
+        padding: full({ top: 80, right: 0, bottom: 324, left: 0 }, 56, 44),
+      },
+      {
+        // Between a banner to 72 and a panel from 146: the marks give up room, the route keeps 40.
+        name: 'on its side (844 × 390): the marks give way until the route has 40 px',
+        size: [844, 390],
+        insets: { top: 72, right: 0, bottom: 244, left: 0 },
+        padding: { top: 92, right: 56, bottom: 258, left: 56 },
+      },
+      {
+        name: 'on a smaller phone on its side (740 × 360): only the line keeps clear',
+        size: [740, 360],
+        insets: { top: 72, right: 0, bottom: 244, left: 0 },
+        padding: { top: 72 + lineReach, right: 56, bottom: 244 + lineReach, left: 56 },
+      },
+      {
+        name: 'overlays that meet leave no room at all',
+        size: [740, 360],
+        insets: { top: 72, right: 0, bottom: 290, left: 0 },
+        padding: null,
+      },
+    ],
+  )('$name', ({ size: [x, y], insets, padding }) => {
+    const got = routePaddingFor(insets, { x, y }, 56, 44);
+    expect(got).toEqual(padding);
+    if (got) {
+      // The route's line stays clear of both overlays.
+      expect(got.top - insets.top).toBeGreaterThanOrEqual(lineReach);
+      expect(got.bottom - insets.bottom).toBeGreaterThanOrEqual(lineReach);
+    }
+  });
+});
+
+describe('where the passenger’s dot is best seen', () => {
+  const box = (edge: MapEdge, left: number, top: number, right: number, bottom: number) =>
+    ({ edge, left, top, right, bottom }) as CoverBox;
+  const radius = 15;
+
+  it('is the middle of the part the padding leaves, when there is one', () => {
+    const padding = { top: 112, right: 56, bottom: 444, left: 56 };
+    expect(spotFor(radius, padding, [], { x: 390, y: 844 })).toEqual({ x: 195, y: 256 });
+  });
+
+  it('on a phone on its side, is in a gap of the top bar, clear of the badge and the buttons', () => {
+    // 844 × 390: the home panel reaches up to the bar, which leaves the map in view only
+    // between its two buttons and the badge.
+    const size = { x: 844, y: 390 };
+    const avatar = box('top', 16, 12, 60, 56);
+    const badge = box('top', 353, 18, 492, 50);
+    const bell = box('top', 784, 12, 828, 56);
+    const panel = box('bottom', 0, 56, 844, 461);
+    const boxes = [avatar, badge, bell, panel];
+    const padding = fitPaddingFor({ top: 56, right: 0, bottom: 334, left: 0 }, 56, 44);
+    const spot = spotFor(radius, padding, boxes, size)!;
+    expect(spot).not.toBeNull();
+    expect(clearOf(spot, radius, 8, boxes, size)).toBe(true);
+    // In the middle of its gap: as far from the badge as from the button beside it.
+    const gap = spot.x < badge.left ? [avatar.right, badge.left] : [badge.right, bell.left];
+    expect(Math.abs(spot.x - (gap[0]! + gap[1]!) / 2)).toBeLessThanOrEqual(4);
+    expect(spot.y).toBeLessThan(56);
+  });
+
+  it('is nowhere when the overlays hide the whole map', () => {
+    const size = { x: 390, y: 844 };
+    const boxes = [box('bottom', 0, 0, 390, 844)];
+    expect(
+      spotFor(
+        radius,
+        fitPaddingFor({ top: 0, right: 0, bottom: 844, left: 0 }, 56, 44),
+        boxes,
+        size,
+      ),
+    ).toBeNull();
+  });
+
+  it.each([
+    { name: 'well above a panel', at: { x: 195, y: 300 }, clear: true },
+    { name: 'just above a panel, within the margin', at: { x: 195, y: 420 }, clear: false },
+    { name: 'under a panel', at: { x: 195, y: 600 }, clear: false },
+    { name: 'off the screen', at: { x: 195, y: -20 }, clear: false },
+  ])('a dot $name is clear of it: $clear', ({ at, clear }) => {
+    const panel = box('bottom', 0, 440, 390, 844);
+    expect(clearOf(at, radius, 8, [panel], { x: 390, y: 844 })).toBe(clear);
   });
 });
 

@@ -189,3 +189,130 @@ export function fitPaddingFor(insets: EdgeInsets, minimum: number, clearance: nu
  * 36 px above its point, the car's puck spreads 22 px around its own.
  */
 export const markReach: EdgeInsets = { top: 40, right: 26, bottom: 26, left: 26 };
+/** How near an edge the route's line may come: half its width with its border, and a little. */
+export const lineReach = 8;
+/**
+ * The least room a route is framed in when the overlays leave little (a phone on its side):
+ * the marks give up their room, down to the line's own, before the route shrinks below this.
+ */
+export const leastRouteRoom = 40;
+
+/**
+ * The fit padding for a route on a map of `size`: `fitPaddingFor`'s wherever it leaves the
+ * route `leastRouteRoom` or more. Where the overlays leave less, that direction's marks give up
+ * room first, and the route's line keeps clear of the overlays even then. Null when the overlays
+ * leave no room for the line at all.
+ */
+export function routePaddingFor(
+  insets: EdgeInsets,
+  size: MapSize,
+  minimum: number,
+  clearance: number,
+): EdgeInsets | null {
+  const full = fitPaddingFor(insets, minimum, clearance);
+  const across = (a: MapEdge, b: MapEdge, length: number): [number, number] | null => {
+    if (length - full[a] - full[b] >= leastRouteRoom) return [full[a], full[b]];
+    // The clearance of each edge runs from the line's (share 0) to the marks' (share 1).
+    const pad = (edge: MapEdge, share: number) =>
+      insets[edge] + lineReach + share * (markReach[edge] - lineReach);
+    const roomAt = (share: number) => length - pad(a, share) - pad(b, share);
+    if (roomAt(0) <= 0) return null;
+    const perShare = roomAt(0) - roomAt(1);
+    const share =
+      roomAt(1) >= leastRouteRoom
+        ? 1
+        : Math.max(0, Math.min(1, (roomAt(0) - leastRouteRoom) / perShare));
+    return [Math.round(pad(a, share)), Math.round(pad(b, share))];
+  };
+  const vertical = across('top', 'bottom', size.y);
+  const horizontal = across('left', 'right', size.x);
+  if (!vertical || !horizontal) return null;
+  return { top: vertical[0], bottom: vertical[1], left: horizontal[0], right: horizontal[1] };
+}
+
+export interface MapPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** How far `at` is from the nearest box, or from the map's edge if that is nearer. */
+function clearanceAt(at: MapPoint, boxes: readonly CoverBox[], size: MapSize): number {
+  let nearest = Math.min(at.x, at.y, size.x - at.x, size.y - at.y);
+  for (const box of boxes) {
+    const dx = Math.max(box.left - at.x, 0, at.x - box.right);
+    const dy = Math.max(box.top - at.y, 0, at.y - box.bottom);
+    nearest = Math.min(nearest, Math.hypot(dx, dy));
+  }
+  return nearest;
+}
+
+/** Whether a round mark of `radius` at `at` is in view, `margin` clear of every box and edge. */
+export function clearOf(
+  at: MapPoint,
+  radius: number,
+  margin: number,
+  boxes: readonly CoverBox[],
+  size: MapSize,
+): boolean {
+  return clearanceAt(at, boxes, size) >= radius + margin;
+}
+
+/** The grid the spot for a mark is looked for on, in pixels. */
+const spotStep = 4;
+
+/**
+ * Where a single mark of `radius` is best seen: the middle of the part of the map the overlays
+ * leave in view, `padding` in from each edge, when there is such a part. Where the overlays
+ * leave none (a tall panel on a phone on its side), the spot farthest from every overlay's
+ * parts and from the map's edges: in the middle of the gap it lies in, and of such gaps the one
+ * nearest that middle. Null if the mark would be hidden wherever it stood.
+ */
+export function spotFor(
+  radius: number,
+  padding: EdgeInsets,
+  boxes: readonly CoverBox[],
+  size: MapSize,
+): MapPoint | null {
+  const middle = {
+    x: (padding.left + size.x - padding.right) / 2,
+    y: (padding.top + size.y - padding.bottom) / 2,
+  };
+  if (size.x > padding.left + padding.right && size.y > padding.top + padding.bottom) {
+    return middle;
+  }
+  const columns = Math.floor(size.x / spotStep);
+  const rows = Math.floor(size.y / spotStep);
+  const at = (i: number) => spotStep / 2 + i * spotStep;
+  const clearances: number[][] = [];
+  let most = 0;
+  for (let r = 0; r < rows; r++) {
+    const row: number[] = [];
+    for (let c = 0; c < columns; c++) {
+      const clearance = clearanceAt({ x: at(c), y: at(r) }, boxes, size);
+      row.push(clearance);
+      most = Math.max(most, clearance);
+    }
+    clearances.push(row);
+  }
+  if (most < radius) return null;
+  // Along each row, the runs of spots (nearly) as clear as the clearest; each run's middle.
+  let best: MapPoint | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  clearances.forEach((row, r) => {
+    let runStart = -1;
+    for (let c = 0; c <= columns; c++) {
+      const clear = c < columns && row[c]! >= most - spotStep / 2;
+      if (clear && runStart < 0) runStart = c;
+      if (!clear && runStart >= 0) {
+        const spot = { x: (at(runStart) + at(c - 1)) / 2, y: at(r) };
+        const distance = Math.hypot(spot.x - middle.x, spot.y - middle.y);
+        if (distance < bestDistance) {
+          best = spot;
+          bestDistance = distance;
+        }
+        runStart = -1;
+      }
+    }
+  });
+  return best;
+}

@@ -1115,6 +1115,46 @@ describe('framing around what the screen lays over the map', () => {
     expect(dot.y).toBeCloseTo(256, 0);
     expect(dot.x).toBeCloseTo(195, 0);
   });
+
+  it('keeps the passenger’s dot where it is as the panel grows, and moves it smoothly off one that would cover it', async () => {
+    vi.useFakeTimers();
+    undoLayout = layOutElements();
+    layOutBoxes();
+    const resize = stubResizeObserver();
+    const { container } = render(
+      <div data-page-path="/passenger/home">
+        <TolvoDemoMap showUserDot />
+        <div {...mapOverlay('top')} data-box="0,0,390,68" />
+        <div {...mapOverlay('bottom')} data-box="0,548,390,296" />
+      </div>,
+    );
+    const map = onlyMap() as Camera;
+    const dotY = () => map.latLngToContainerPoint([centre.lat, centre.lng]).y;
+    const panel = container.querySelector('[data-map-overlay="bottom"]') as HTMLElement;
+    const grow = async (top: number) => {
+      panel.dataset.box = `0,${top},390,${844 - top}`;
+      act(() => resize.fire());
+      await fitTask();
+    };
+    // Between 68 + 44 and 844 − 296 − 44.
+    const placed = dotY();
+    expect(placed).toBeCloseTo((112 + 504) / 2, 0);
+
+    // The places load and the panel grows by a row: the dot is still clear of it, and stays.
+    await grow(440);
+    cameraMoved();
+    expect(dotY()).toBeCloseTo(placed, 6);
+
+    // A panel up to the dot moves it, over frames, to the middle of what is left.
+    await grow(300);
+    frames(2);
+    const early = dotY();
+    expect(early).toBeLessThan(placed - 1);
+    expect(early).toBeGreaterThan((112 + 256) / 2 + 1);
+    cameraMoved();
+    expect(dotY()).toBeCloseTo((112 + 256) / 2, 0);
+    expect(map.moving()).toBe(false);
+  });
 });
 
 describe('the car painted off the page’s thread', () => {

@@ -15,11 +15,16 @@ import { RouteBuilder } from '../utils/route_builder';
 import { whenIdle } from '../utils/when_idle';
 import { useDeferredMount } from './deferred_mount';
 import {
+  type CoverBox,
+  clearOf,
+  coverBoxes,
   type EdgeInsets,
   fitPaddingFor,
+  insetsOf,
   markReach,
-  overlayInsets,
   overlaysAround,
+  routePaddingFor,
+  spotFor,
 } from './map_overlays';
 import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
 import { arrowPath } from './vehicle_drawing';
@@ -56,6 +61,9 @@ export const fitMaxZoom = 15.5;
  * off the overlay's edge and shadow.
  */
 export const markClearance = 44;
+/** The location dot's radius, and how near an overlay it may come before the camera moves it. */
+const locationRadius = 15;
+const locationMargin = 8;
 const routeWidth = 5;
 const routeBorderWidth = 3;
 
@@ -690,7 +698,7 @@ class _TolvoDemoMapState {
     }
     this._watchOverlays();
     if (routeDrawn) this._fitOrWait();
-    else this._centreLocation();
+    else this._placeLocation();
     if (props.vehicleAhead && this.painted) {
       this.cancelPainterStart = whenIdle(() => {
         this.cancelPainterStart = null;
@@ -953,8 +961,22 @@ class _TolvoDemoMapState {
     for (const el of found) this.resizeObserver?.observe(el);
   }
 
-  private _padding(): EdgeInsets {
-    return fitPaddingFor(overlayInsets(this.element, this.overlays), fitPadding, markClearance);
+  /** Where the overlays hide the map, measured as laid out. */
+  private _cover(size: L.Point): CoverBox[] {
+    return coverBoxes(this.element, this.overlays, { x: size.x, y: size.y });
+  }
+
+  /** The padding the route is framed with; the plain one where the overlays leave no room. */
+  private _routePadding(size: L.Point): EdgeInsets {
+    const insets = insetsOf(this._cover(size), size);
+    return (
+      routePaddingFor(insets, size, fitPadding, markClearance) ?? {
+        top: fitPadding,
+        right: fitPadding,
+        bottom: fitPadding,
+        left: fitPadding,
+      }
+    );
   }
 
   /** Whether the camera's next change of view is a move the eye follows, or a cut. */
@@ -974,11 +996,7 @@ class _TolvoDemoMapState {
     }
     this._watchOverlays();
     const size = this.map.getSize();
-    let padding = this._padding();
-    // Overlays that leave no room for the route give way to the plain padding.
-    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
-      padding = { top: fitPadding, right: fitPadding, bottom: fitPadding, left: fitPadding };
-    }
+    const padding = this._routePadding(size);
     if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
       this.fitWaitsForSize = true;
       // With no view to frame it in, the route is drawn as it comes.
@@ -1007,22 +1025,32 @@ class _TolvoDemoMapState {
   }
 
   /**
-   * Without a route, puts the passenger's dot in the middle of the part of the map the overlays
-   * leave in view. With none (or even ones) that is the default centre itself.
+   * Without a route, the passenger's dot. The camera first puts it in the middle of the part of
+   * the map the overlays leave in view (with none, or even ones, the default centre itself).
+   * Later, as the overlays change size (a panel growing as its content loads), it stays where it
+   * is as long as it stays in view and clear of them, as a native map keeps the user's place;
+   * only a dot they would cover is moved, to where it is seen again.
    */
-  private _centreLocation(): void {
+  private _placeLocation(): void {
     if (!this.inputs.showUserDot || this._targetPoints().length >= 2) return;
+    this._watchOverlays();
     const size = this.map.getSize();
-    const padding = this._padding();
-    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) return;
-    this.fittedPadding = padding;
-    this.framed = true;
-    const shift = L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
+    if (size.x <= 0 || size.y <= 0) return;
+    const cover = this._cover(size);
+    const keep = this.framed;
+    const here = this.map.latLngToContainerPoint(defaultCentre);
+    if (keep && clearOf(here, locationRadius, locationMargin, cover, size)) return;
+    const padding = fitPaddingFor(insetsOf(cover, size), fitPadding, markClearance);
+    const spot = spotFor(locationRadius, padding, cover, size);
+    if (!spot) return;
     // The zoom it stands at: 13.2 from the start (Leaflet may have snapped it), and a screen
     // whose route went away keeps the zoom of its last fit.
     const zoom = this.map.getZoom();
+    const shift = L.point(spot.x - size.x / 2, spot.y - size.y / 2);
     const centre = this.map.unproject(this.map.project(defaultCentre, zoom).subtract(shift), zoom);
-    this.map.setView(centre, zoom, { animate: false });
+    const animate = this._moves();
+    this.framed = true;
+    this.map.setView(centre, zoom, { animate });
   }
 
   private _onResize(entries: readonly ResizeObserverEntry[]): void {
@@ -1035,17 +1063,17 @@ class _TolvoDemoMapState {
   }
 
   private _refitIfMoved(): void {
-    const padding = this._padding();
+    if (this._targetPoints().length < 2) {
+      this._placeLocation();
+      return;
+    }
+    const padding = this._routePadding(this.map.getSize());
     const moved =
       this.fittedPadding === null ||
       (Object.keys(padding) as (keyof EdgeInsets)[]).some(
         (edge) => padding[edge] !== this.fittedPadding![edge],
       );
-    if (this._targetPoints().length < 2) {
-      if (moved) this._centreLocation();
-    } else if (this.fitWaitsForSize || moved) {
-      this._fitOrWait();
-    }
+    if (this.fitWaitsForSize || moved) this._fitOrWait();
   }
 }
 
