@@ -1,13 +1,20 @@
-// The backdrop map in a real browser, on the welcome screen: the tiles it asks for, the colour
-// behind them, and that no gesture moves it.
+// The backdrop map in a real browser: the tiles it asks for, the colour behind them, that no
+// gesture moves it, and its camera: where it keeps the marks and how it moves to a new leg.
 import type { Locator, Page } from '@playwright/test';
 import type { VehiclePath as Path } from '../src/core/widgets/vehicle_path';
 import { expect, test } from './fixtures';
 import {
+  chooseAirport,
+  confirmRide,
   continueButton,
   entrancesDone,
+  openRideOptions,
+  openSearch,
+  renderedSoFar,
   rideToAirport,
+  searchMs,
   settled,
+  signInMs,
   splashMs,
   startApp,
 } from './journeys';
@@ -167,6 +174,15 @@ test('credits swisstopo behind a small toggle at the left edge, never covered', 
   // The welcome screen's text and buttons fill the bottom, so the credits sit at the top.
   expect(at.y - map.y).toBeLessThan(80);
   expect(await uncovered(toggle)).toBe(true);
+  // The "i" is set in the theme's face, as every other text of the app.
+  const face = await toggle.evaluate((el) => ({
+    toggle: getComputedStyle(el).fontFamily,
+    style: getComputedStyle(el).fontStyle,
+    theme: getComputedStyle(document.body).fontFamily,
+  }));
+  expect(face.theme).toMatch(/^system-ui\b/);
+  expect(face.toggle).toBe(face.theme);
+  expect(face.style).toBe('normal');
 
   await toggle.click();
   await expect(page.getByRole('link', { name: '© swisstopo' })).toBeVisible();
@@ -250,6 +266,292 @@ async function markKinds(page: Page): Promise<string[]> {
     .evaluateAll((marks) => marks.map((m) => /tolvo-mark--(\w+)/.exec(m.className)?.[1] ?? '?'));
 }
 
+/** Welcome → a tap on Continue → the passenger's home, settled. */
+async function signInByTouch(page: Page): Promise<void> {
+  await startApp(page);
+  await continueButton(page).tap();
+  await page.clock.runFor(signInMs);
+  await expect(page).toHaveURL(/\/passenger\/home$/);
+  await settled(page);
+}
+
+/** A box on screen, measured from the open page's map's top-left corner. */
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the camera shows in one frame: the map's size and where the route and its marks are. */
+interface CameraFrame {
+  width: number;
+  height: number;
+  start: Box | null;
+  pin: Box | null;
+  car: Box | null;
+  location: Box | null;
+  /** The route's line, border included; null when none is drawn. */
+  line: Box | null;
+  banner: Box | null;
+  panel: Box | null;
+  /** A tile's place in its level's grid and its box on screen: the camera's projection. */
+  tile: { z: number; x: number; y: number; box: Box } | null;
+}
+
+async function cameraFrame(page: Page): Promise<CameraFrame> {
+  return page.evaluate(() => {
+    const open = document.querySelector('[data-page-top="true"]')!;
+    const map = open.querySelector('.leaflet-container')!.getBoundingClientRect();
+    const boxOf = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) return null;
+      return {
+        left: r.left - map.left,
+        top: r.top - map.top,
+        right: r.right - map.left,
+        bottom: r.bottom - map.top,
+      };
+    };
+    const paths = [...open.querySelectorAll('.leaflet-overlay-pane path')]
+      .map(boxOf)
+      .filter((b) => b !== null);
+    const line =
+      paths.length === 0
+        ? null
+        : {
+            left: Math.min(...paths.map((b) => b.left)),
+            top: Math.min(...paths.map((b) => b.top)),
+            right: Math.max(...paths.map((b) => b.right)),
+            bottom: Math.max(...paths.map((b) => b.bottom)),
+          };
+    const tile = [...open.querySelectorAll('img.leaflet-tile')].flatMap((img) => {
+      const at = /\/(\d+)\/(\d+)\/(\d+)(?:@2x)?\.\w+$/.exec(img.getAttribute('src') ?? '');
+      const box = boxOf(img);
+      return at && box ? [{ z: Number(at[1]), x: Number(at[2]), y: Number(at[3]), box }] : [];
+    })[0];
+    return {
+      tile: tile ?? null,
+      width: map.width,
+      height: map.height,
+      start: boxOf(open.querySelector('.tolvo-mark--start')),
+      pin: boxOf(open.querySelector('.tolvo-mark--destination')),
+      car: boxOf(open.querySelector('.tolvo-mark--vehicle')),
+      location: boxOf(open.querySelector('.tolvo-mark--location')),
+      line,
+      banner: boxOf(open.querySelector('[data-map-overlay="top"]')),
+      panel: boxOf(open.querySelector('[data-map-overlay="bottom"]')),
+    };
+  });
+}
+
+const centreOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 });
+/** The pin's tip, where its place is: 36 px down its 40 px box. */
+const tipOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: b.top + 36 });
+const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+  Math.hypot(a.x - b.x, a.y - b.y);
+
+/** Whether `inner` lies on the map's screen, to a pixel. */
+const onScreen = (inner: Box, f: { width: number; height: number }) =>
+  inner.left >= -1 && inner.top >= -1 && inner.right <= f.width + 1 && inner.bottom <= f.height + 1;
+
+const overlapping = (a: Box | null, b: Box | null) =>
+  a !== null &&
+  b !== null &&
+  a.left < b.right &&
+  b.left < a.right &&
+  a.top < b.bottom &&
+  b.top < a.bottom;
+
+interface Place {
+  lat: number;
+  lng: number;
+}
+
+/** The place of the map a point of the screen shows in `f`, read from its tile's place. */
+function placeAt(f: CameraFrame, at: { x: number; y: number }): Place {
+  const { z, x, y, box } = f.tile!;
+  const scale = (box.right - box.left) / 256;
+  const world = 256 * 2 ** z;
+  const wx = (x * 256 + (at.x - box.left) / scale) / world;
+  const wy = (y * 256 + (at.y - box.top) / scale) / world;
+  return {
+    lng: wx * 360 - 180,
+    lat: (Math.atan(Math.sinh(Math.PI * (1 - 2 * wy))) * 180) / Math.PI,
+  };
+}
+
+/** Where `f` draws a place of the map on the screen. */
+function screenAt(f: CameraFrame, place: Place): { x: number; y: number } {
+  const { z, x, y, box } = f.tile!;
+  const scale = (box.right - box.left) / 256;
+  const world = 256 * 2 ** z;
+  const sin = Math.sin((place.lat * Math.PI) / 180);
+  const wx = ((place.lng + 180) / 360) * world;
+  const wy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  return { x: box.left + (wx - x * 256) * scale, y: box.top + (wy - y * 256) * scale };
+}
+
+/**
+ * The runs of frames in which the camera moved, as frame indices: a run ends once `place` has
+ * stood still for two frames.
+ */
+function moves(places: { x: number; y: number }[]): { from: number; to: number }[] {
+  const runs: { from: number; to: number }[] = [];
+  for (let i = 1; i < places.length; i++) {
+    if (apart(places[i - 1]!, places[i]!) < 0.5) continue;
+    const last = runs.at(-1);
+    if (last && i - last.to <= 2) last.to = i;
+    else runs.push({ from: i, to: i });
+  }
+  return runs;
+}
+
+/** A view of the camera, and when it was read: ms since the film began. */
+type Still = CameraFrame & { ms: number };
+
+/**
+ * Runs the paused clock a frame at a time for `ms`, reading the camera after each frame, once
+ * the app has drawn what the frame set off (a new leg comes as a render of its own).
+ */
+async function filmed(page: Page, ms: number): Promise<Still[]> {
+  const film: Still[] = [];
+  for (let at = frameMs; at <= ms; at += frameMs) {
+    await page.clock.runFor(frameMs);
+    await renderedSoFar(page);
+    film.push({ ...(await cameraFrame(page)), ms: at });
+  }
+  return film;
+}
+
+/** The route's line and pin as painted on a map of `width` × `height`. */
+interface PaintedRoute {
+  line: Box;
+  pin: Box;
+  width: number;
+  height: number;
+}
+
+/**
+ * From now on, the route's line and pin as the browser would paint them: read at the end of
+ * every task that changes the map's line or marks, before the page can be drawn again. Reads
+ * between frames can miss a state that lasts only until the next frame; this cannot.
+ */
+async function watchPaintedRoute(page: Page): Promise<() => Promise<PaintedRoute[]>> {
+  await page.evaluate(() => {
+    const map = document.querySelector('[data-page-top="true"] .leaflet-container')!;
+    const seen: PaintedRoute[] = [];
+    (window as unknown as { paintedRoute: PaintedRoute[] }).paintedRoute = seen;
+    const read = () => {
+      const m = map.getBoundingClientRect();
+      const rel = (r: DOMRect) => ({
+        left: r.left - m.left,
+        top: r.top - m.top,
+        right: r.right - m.left,
+        bottom: r.bottom - m.top,
+      });
+      const paths = [...map.querySelectorAll('.leaflet-overlay-pane path')]
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 || r.height > 0)
+        .map(rel);
+      const pin = map.querySelector('.tolvo-mark--destination');
+      if (paths.length === 0 || !pin) return;
+      seen.push({
+        line: {
+          left: Math.min(...paths.map((b) => b.left)),
+          top: Math.min(...paths.map((b) => b.top)),
+          right: Math.max(...paths.map((b) => b.right)),
+          bottom: Math.max(...paths.map((b) => b.bottom)),
+        },
+        pin: rel(pin.getBoundingClientRect()),
+        width: m.width,
+        height: m.height,
+      });
+    };
+    // What moves the route on screen: the line, the marks, and the pane the map pans.
+    const watch = new MutationObserver(read);
+    for (const pane of map.querySelectorAll('.leaflet-overlay-pane, .leaflet-marker-pane')) {
+      watch.observe(pane, { subtree: true, attributes: true, childList: true });
+    }
+    watch.observe(map.querySelector('.leaflet-map-pane')!, { attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { paintedRoute: PaintedRoute[] }).paintedRoute);
+}
+
+/** The ride's phases, from its start: the driver is found at 2.6 s, the trip starts at 14.4 s. */
+const approachAtMs = 2600;
+const tripAtMs = 14_400;
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  const easing = motion === 'no-preference';
+  test(`${easing ? 'eases' : 'with reduced motion, cuts'} to each new leg, never drawing it off the screen`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await rideToAirport(page);
+    const painted = await watchPaintedRoute(page);
+    // Frame by frame across the driver's leg coming in, then across the trip's.
+    await page.clock.runFor(approachAtMs - 100);
+    const approach = await filmed(page, 700);
+    await page.clock.runFor(tripAtMs - approachAtMs - 700);
+    const trip = await filmed(page, 800);
+    // No route, old or new, was ever left drawn off the screen at the end of a task.
+    const offScreen = (await painted()).filter((r) => !onScreen(r.line, r) || !onScreen(r.pin, r));
+    expect(offScreen).toEqual([]);
+
+    // The driver's leg comes in: in every frame it is drawn, it is on screen, pin and all.
+    expect(approach[0]!.location).not.toBeNull();
+    expect(approach.at(-1)!.start).not.toBeNull();
+    for (const [i, f] of approach.entries()) {
+      if (!f.line) continue;
+      expect(onScreen(f.line, f) && onScreen(f.pin!, f), `frame ${i} of the driver’s leg`).toBe(
+        true,
+      );
+    }
+
+    // The trip's leg: its pin stands at the airport, well north of the pickup, where the pin of
+    // the driver's leg stands.
+    const pickup = placeAt(trip[0]!, tipOf(trip[0]!.pin!));
+    const onTripLeg = (f: CameraFrame) =>
+      f.pin !== null && placeAt(f, tipOf(f.pin)).lat > pickup.lat + 0.03;
+    expect(onTripLeg(trip[0]!)).toBe(false);
+    expect(onTripLeg(trip.at(-1)!)).toBe(true);
+    for (const [i, f] of trip.entries()) {
+      if (!onTripLeg(f)) continue;
+      expect(onScreen(f.line!, f) && onScreen(f.pin!, f), `frame ${i} of the trip’s leg`).toBe(
+        true,
+      );
+    }
+    // The camera's moves, followed by where it draws the pickup.
+    const seen = trip.map((f) => screenAt(f, pickup));
+    const runs = moves(seen);
+    expect(runs.length).toBeGreaterThan(0);
+    const drawnAt = trip.findIndex(onTripLeg);
+    // The move that frames the trip starts no later than the frame that draws it.
+    expect(runs.some((run) => run.from <= drawnAt && run.to >= drawnAt - 1)).toBe(true);
+    for (const run of runs) {
+      // How long the move took: from the read before it to the one it ended in.
+      const tookMs = trip[run.to]!.ms - trip[run.from - 1]!.ms;
+      const whole = apart(seen[run.from - 1]!, seen[run.to]!);
+      const steps = seen
+        .slice(run.from, run.to + 1)
+        .map((at, k) => apart(seen[run.from + k - 1]!, at));
+      if (easing) {
+        // Over several frames, none of them most of the way, and within 400 ms.
+        expect(tookMs).toBeLessThanOrEqual(400);
+        if (whole > 20) {
+          expect(tookMs).toBeGreaterThan(4 * frameMs);
+          expect(Math.max(...steps)).toBeLessThan(whole / 2);
+        }
+      } else {
+        expect(run.to, 'a cut is one step').toBe(run.from);
+      }
+    }
+  });
+}
+
 const phones = [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
@@ -266,6 +568,8 @@ for (const viewport of phones) {
       await continueButton(page).tap();
       await page.clock.runFor(400);
       await expect(page).toHaveURL(/\/passenger\/home$/);
+      // The address moves at once, the page is drawn on top a moment later.
+      await settled(page);
       // Without a route, the passenger's dot sits between the top bar and the panel.
       expect(await markKinds(page)).toEqual(['location']);
       expect(await coveredMarks(page)).toEqual([]);
@@ -277,6 +581,7 @@ for (const viewport of phones) {
       await page.getByRole('button', { name: 'Choose your ride' }).tap();
       await page.clock.runFor(400);
       await expect(page).toHaveURL(/\/passenger\/ride-options$/);
+      await settled(page);
       expect(await markKinds(page)).toEqual(['start', 'destination']);
       expect(await coveredMarks(page)).toEqual([]);
 
@@ -295,6 +600,44 @@ for (const viewport of phones) {
         expect(await markKinds(page)).toEqual(['start', 'destination', 'vehicle']);
         expect(await framedThenCovered(page), String(phase)).toEqual([]);
       }
+    });
+
+    test('the passenger’s dot stays where it is as the home panel grows, on arrival and back from search', async ({
+      page,
+    }) => {
+      await signInByTouch(page);
+      const dotAt = async () => {
+        const f = await cameraFrame(page);
+        return { dot: centreOf(f.location!), panel: f.panel!.bottom - f.panel!.top };
+      };
+      // Arrival: the places load after the panel is first drawn, and it grows to show them.
+      const arrived = await dotAt();
+      let moved = 0;
+      for (let t = 0; t < searchMs + 200; t += frameMs) {
+        await page.clock.runFor(frameMs);
+        moved = Math.max(moved, apart((await dotAt()).dot, arrived.dot));
+      }
+      await entrancesDone(page);
+      const loaded = await dotAt();
+      expect(loaded.panel).toBeGreaterThan(arrived.panel + 20);
+      expect(moved).toBeLessThanOrEqual(1.5);
+      expect(apart(loaded.dot, arrived.dot)).toBeLessThanOrEqual(1.5);
+      expect(await coveredMarks(page)).toEqual([]);
+
+      // Back from search with a destination: the panel grows by its "Choose your ride" button.
+      await openSearch(page);
+      await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).tap();
+      await expect(page).toHaveURL(/\/passenger\/home$/);
+      await settled(page);
+      moved = 0;
+      for (let t = 0; t < 400; t += frameMs) {
+        await page.clock.runFor(frameMs);
+        moved = Math.max(moved, apart((await dotAt()).dot, loaded.dot));
+      }
+      const back = await dotAt();
+      expect(back.panel).toBeGreaterThan(loaded.panel + 20);
+      expect(moved).toBeLessThanOrEqual(1.5);
+      expect(await coveredMarks(page)).toEqual([]);
     });
 
     test('in driver mode too, on both legs and at both stops', async ({ page }) => {
@@ -447,6 +790,121 @@ for (const viewport of phones) {
       expect(counts.animations, 'animations started on the map').toBe(0);
       expect(counts.transitions, 'CSS transitions started on the marks').toBe(0);
       expect(counts.lineChanges, 'changes to the route line').toBe(0);
+    });
+  });
+}
+
+const phonesOnTheirSide = [
+  { width: 844, height: 390 },
+  { width: 740, height: 360 },
+];
+
+for (const viewport of phonesOnTheirSide) {
+  test.describe(`on a ${viewport.width} × ${viewport.height} phone on its side`, () => {
+    test.use({ viewport, clockStart: new Date('2025-06-02T09:00:00+02:00') });
+
+    test('the passenger’s dot clears the badge, and the whole route clears the banner and the panel', async ({
+      page,
+    }) => {
+      await signInByTouch(page);
+      // The tall panel leaves the map in view only around the top bar: the dot stands there,
+      // on screen and clear of the badge, the two buttons and the panel, before and after the
+      // panel grows with the places. (The bar itself takes touches, so a hit test at the dot
+      // finds the bar even where the map shows through it.)
+      const dotUnder = () =>
+        page.evaluate((width) => {
+          const open = document.querySelector('[data-page-top="true"]')!;
+          const box = (el: Element) => {
+            const r = el.getBoundingClientRect();
+            return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+          };
+          const badge = [...open.querySelectorAll('span')].find(
+            (s) => s.textContent === '100% electric',
+          )!;
+          const dot = box(open.querySelector('.tolvo-mark--location')!);
+          const parts = {
+            badge: box(badge.parentElement!),
+            profile: box(open.querySelector('[aria-label="Open profile"]')!),
+            bell: box(open.querySelector('[aria-label="Notifications"]')!),
+            panel: box(open.querySelector('[data-map-overlay="bottom"]')!),
+          };
+          const under = Object.entries(parts)
+            .filter(
+              ([, p]) =>
+                dot.left < p.right &&
+                p.left < dot.right &&
+                dot.top < p.bottom &&
+                p.top < dot.bottom,
+            )
+            .map(([name]) => name);
+          if (dot.top < 0 || dot.left < 0 || dot.right > width) under.push('the screen edge');
+          return under;
+        }, viewport.width);
+      for (const ms of [0, searchMs + 200]) {
+        await page.clock.runFor(ms);
+        // The panel grows when the browser lays it out, which may be after the clock has
+        // stopped, and the camera moves the dot in the frames after that: frames run until the
+        // dot is clear, or the poll gives up.
+        let under: string[] = [];
+        await expect
+          .poll(async () => {
+            await entrancesDone(page);
+            await page.clock.runFor(frameMs);
+            under = await dotUnder();
+            return under.length;
+          })
+          .toBe(0)
+          .catch(() => undefined);
+        expect(under, `after ${ms} ms`).toEqual([]);
+      }
+      // The places have loaded: the second look was at the grown panel.
+      await expect(
+        page.locator('[data-page-top="true"]').getByText('Zurich Airport', { exact: true }),
+      ).toBeAttached();
+
+      await chooseAirport(page);
+      await openRideOptions(page);
+      await confirmRide(page);
+      // On the way, at the pickup, on the trip, almost there: the clock is run to each of these
+      // points of the ride, counted from its start.
+      let rideMs = 0;
+      const runTo = async (ms: number) => {
+        await page.clock.runFor(ms - rideMs);
+        rideMs = ms;
+      };
+      const clear = (f: CameraFrame) =>
+        f.line !== null &&
+        onScreen(f.line, f) &&
+        !overlapping(f.line, f.banner) &&
+        !overlapping(f.line, f.panel);
+      for (const [ms, phase] of [
+        [approachAtMs + 2000, /is on the way/],
+        [tripAtMs - 1200, /Your driver has arrived/],
+        [tripAtMs + 1500, /On the way to Zurich Airport/],
+        [tripAtMs + 11_000, /Almost there/],
+      ] as const) {
+        await runTo(ms);
+        await expect(page.getByRole('main')).toContainText(phase);
+        // The phase's panel and leg come as a deferred render: frames run until the camera
+        // has framed them, or the poll gives up.
+        let frame = await cameraFrame(page);
+        await expect
+          .poll(async () => {
+            await entrancesDone(page);
+            await runTo(rideMs + frameMs);
+            frame = await cameraFrame(page);
+            return clear(frame);
+          })
+          .toBe(true)
+          .catch(() => undefined);
+        expect(clear(frame), `${phase}: ${JSON.stringify(frame)}`).toBe(true);
+        // And it stays so once the camera has come to rest.
+        await runTo(rideMs + 400);
+        await entrancesDone(page);
+        frame = await cameraFrame(page);
+        expect(clear(frame), `${phase} at rest: ${JSON.stringify(frame)}`).toBe(true);
+        await expect(page.getByRole('main')).toContainText(phase);
+      }
     });
   });
 }

@@ -6,7 +6,16 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { RoutePoint } from '../../domain/entities/route_point';
 import { taskLater } from '../../test/task_later';
 import { mapOverlay } from './map_overlays';
-import { TolvoDemoMap, type TolvoDemoMapProps, tilesPerTask } from './tolvo_demo_map';
+import {
+  type Camera,
+  type CameraView,
+  cameraMoveMs,
+  fitMaxZoom,
+  TolvoDemoMap,
+  type TolvoDemoMapProps,
+  tilesPerTask,
+  viewBetween,
+} from './tolvo_demo_map';
 
 // happy-dom has no layout, so every element is 0 × 0 and Leaflet cannot fit a camera. Tests that
 // need a fit give elements a phone-sized box.
@@ -38,6 +47,11 @@ function frames(n = 3) {
   act(() => {
     for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame();
   });
+}
+
+/** Lets the camera's move to a new view run its course, a frame at a time (fake timers). */
+function cameraMoved() {
+  frames(Math.ceil(cameraMoveMs / 16) + 1);
 }
 
 /** Lets the task run that a fit waits for, after the frame or size change that asked for it. */
@@ -712,6 +726,7 @@ describe('re-fit on a new route', () => {
     frames();
     await fitTask();
     expect(fit).toHaveBeenCalledTimes(1);
+    cameraMoved();
     for (const pt of airportRun)
       expect(onlyMap().getBounds().contains([pt.lat, pt.lng])).toBe(true);
   });
@@ -761,6 +776,7 @@ describe('re-fit on a new route', () => {
     update({ showUserDot: true, route: farther, progress: 0.5, showVehicle: true });
     frames();
     await fitTask();
+    cameraMoved();
     const map = onlyMap();
     expect(map.getZoom()).toBeLessThan(zoomBefore);
     const icon = container.querySelector('.tolvo-mark--vehicle') as HTMLElement;
@@ -785,6 +801,152 @@ describe('re-fit on a new route', () => {
     expect(fit).toHaveBeenCalledTimes(1);
     const car = marksOn(onlyMap()).find((m) => m.kind === 'vehicle')!;
     expect([car.lat, car.lng]).toEqual([airportRun[2]!.lat, airportRun[2]!.lng]);
+  });
+});
+
+describe('the camera’s move to a new leg', () => {
+  const view = (x: number, y: number, zoom: number): CameraView => ({
+    centre: L.point(x, y),
+    zoom,
+  });
+  /** Where a place of the map (zoom-0 pixels) is drawn, from the middle of the screen. */
+  const onScreen = (place: L.Point, v: CameraView) =>
+    place.subtract(v.centre).multiplyBy(2 ** v.zoom);
+
+  it.each([
+    { name: 'zooming out', from: view(134.1, 91.6, 15), zoom: 12.5 },
+    { name: 'zooming in', from: view(134.1, 91.6, 12.2), zoom: 14.8 },
+  ])(
+    'runs from view to view, keeping the place both show at one spot still ($name)',
+    ({ from, zoom }) => {
+      // The place 120 px right of and 300 px below the middle in both views.
+      const place = from.centre.add(L.point(120, 300).divideBy(2 ** from.zoom));
+      const target = { centre: place.subtract(L.point(120, 300).divideBy(2 ** zoom)), zoom };
+      expect(viewBetween(from, target, 0)).toEqual(from);
+      const end = viewBetween(from, target, 1);
+      expect(end.zoom).toBeCloseTo(zoom, 9);
+      expect(end.centre.distanceTo(target.centre)).toBeLessThan(1e-9);
+      for (const e of [0.1, 0.4, 0.7, 0.95]) {
+        const mid = viewBetween(from, target, e);
+        expect(mid.zoom).toBeCloseTo(from.zoom + (zoom - from.zoom) * e, 9);
+        const at = onScreen(place, mid);
+        expect(at.x).toBeCloseTo(120, 6);
+        expect(at.y).toBeCloseTo(300, 6);
+      }
+    },
+  );
+
+  it('pans evenly when the zoom stays', () => {
+    const from = view(100, 50, 13);
+    const to = view(100.02, 49.99, 13);
+    const mid = viewBetween(from, to, 0.25);
+    expect(mid.zoom).toBe(13);
+    expect(mid.centre.x).toBeCloseTo(100.005, 9);
+    expect(mid.centre.y).toBeCloseTo(49.9975, 9);
+  });
+
+  /** A leg near the default centre, and the long one to the airport that follows it. */
+  const approach = [p(47.3712, 8.5351), p(47.3741, 8.5389), p(47.3769, 8.5417)];
+  const trip = [p(47.3769, 8.5417), p(47.4101, 8.5502), p(47.4502, 8.5618)];
+
+  function tripMap() {
+    vi.useFakeTimers();
+    undoLayout = layOutElements();
+    const view = renderMap({ showUserDot: true, route: approach, progress: 1, showVehicle: true });
+    const map = onlyMap() as Camera;
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    return { ...view, map, fit };
+  }
+
+  const drawsTrip = (map: L.Map) => {
+    const line = linesOn(map)[0]!.getLatLngs() as L.LatLng[];
+    return line.length === trip.length && line.at(-1)!.lat === trip.at(-1)!.lat;
+  };
+  const shows = (map: L.Map, route: readonly RoutePoint[]) =>
+    route.every((pt) => map.getBounds().contains([pt.lat, pt.lng]));
+
+  it('eases to a new leg within its time, and draws the leg only once the view holds it whole', async () => {
+    const { update, map, fit } = tripMap();
+    const zoomBefore = map.getZoom();
+    update({ showUserDot: true, route: trip, progress: 0, showVehicle: true });
+    frames();
+    await fitTask();
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0]![1]).toMatchObject({ animate: true });
+    // Not yet in view: the leg waits, and the drawn one stays, car and all.
+    expect(drawsTrip(map)).toBe(false);
+    expect(marksOn(map).find((m) => m.kind === 'destination')!.lat).toBe(approach.at(-1)!.lat);
+
+    const steps: { zoom: number; drawn: boolean; shown: boolean }[] = [];
+    for (let i = 0; i < Math.ceil(cameraMoveMs / 16) + 2; i++) {
+      frames(1);
+      steps.push({ zoom: map.getZoom(), drawn: drawsTrip(map), shown: shows(map, trip) });
+    }
+    const zooms = new Set(steps.map((s) => s.zoom.toFixed(4)));
+    // A move over many frames, not a cut: and it is over within its time.
+    expect(zooms.size).toBeGreaterThan(10);
+    expect(map.moving()).toBe(false);
+    expect(steps.at(-1)!.zoom).toBeLessThan(zoomBefore);
+    expect(steps.at(-1)!.zoom).toBeLessThanOrEqual(fitMaxZoom);
+    // Never drawn in a view that does not show it; drawn before the move is over.
+    expect(steps.filter((s) => s.drawn && !s.shown)).toEqual([]);
+    const firstDrawn = steps.findIndex((s) => s.drawn);
+    expect(firstDrawn).toBeGreaterThan(0);
+    expect(steps.slice(firstDrawn).every((s) => s.drawn)).toBe(true);
+    // With the leg, its marks and the car at its start.
+    const marks = marksOn(map);
+    expect(marks.find((m) => m.kind === 'destination')!.lat).toBe(trip.at(-1)!.lat);
+    expect(marks.find((m) => m.kind === 'vehicle')!.lat).toBeCloseTo(trip[0]!.lat, 9);
+  });
+
+  it('cuts to the new leg, drawn with it, when the user asks for less motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    const { update, map, fit } = tripMap();
+    update({ showUserDot: true, route: trip, progress: 0, showVehicle: true });
+    frames();
+    await fitTask();
+    expect(fit.mock.calls[0]![1]).toMatchObject({ animate: false });
+    expect(map.moving()).toBe(false);
+    expect(shows(map, trip)).toBe(true);
+    expect(drawsTrip(map)).toBe(true);
+  });
+
+  it('draws a new leg the view already shows at once, and still frames it', async () => {
+    const { update, map } = tripMap();
+    const inside = [p(47.3755, 8.5403), p(47.3769, 8.5417)];
+    const zoomBefore = map.getZoom();
+    update({ showUserDot: true, route: inside, progress: 0, showVehicle: true });
+    expect(linesOn(map)[0]!.getLatLngs()).toHaveLength(2);
+    frames();
+    await fitTask();
+    cameraMoved();
+    expect(map.getZoom()).toBeGreaterThan(zoomBefore);
+  });
+
+  it('draws a waiting leg that gives way to no route at once: the dot, no line, no car', async () => {
+    const { update, map } = tripMap();
+    update({ showUserDot: true, route: trip, progress: 0, showVehicle: true });
+    update({ showUserDot: true, route: [], progress: 0, showVehicle: false });
+    expect(linesOn(map)).toHaveLength(0);
+    expect(marksOn(map).map((m) => m.kind)).toEqual(['location']);
+    frames();
+    await fitTask();
+    cameraMoved();
+    expect(marksOn(map).map((m) => m.kind)).toEqual(['location']);
+  });
+
+  it('stops moving, where it is, when the map is closed mid-move', async () => {
+    const { update, unmount, map } = tripMap();
+    update({ showUserDot: true, route: trip, progress: 0, showVehicle: true });
+    frames();
+    await fitTask();
+    frames(3);
+    expect(map.moving()).toBe(true);
+    const zoom = map.getZoom();
+    unmount();
+    expect(map.moving()).toBe(false);
+    frames(5);
+    expect(map.getZoom()).toBe(zoom);
   });
 });
 
@@ -814,6 +976,7 @@ describe('tiles through a re-fit that zooms', () => {
     update({ showUserDot: true, route: wider });
     frames();
     await fitTask();
+    cameraMoved();
     expect(map.getZoom()).toBeLessThan(zoomBefore);
     expect(Math.round(map.getZoom())).toBe(Math.round(zoomBefore));
     for (const pt of wider) expect(map.getBounds().contains([pt.lat, pt.lng])).toBe(true);
@@ -840,8 +1003,9 @@ describe('tiles through a re-fit that zooms', () => {
     update({ showUserDot: true, route: stretched(airportRun, 2.2) });
     frames();
     await fitTask();
-    // In the fit's own task the tiles drawn are only scaled to the new zoom; the new level's
-    // tiles are made in a task of their own.
+    cameraMoved();
+    // Through the fit's task and the camera's move the tiles drawn are only scaled to the new
+    // zoom; the new level's tiles are made in a task of their own.
     expect(tileImages(container)).toEqual(before);
     expect(before[0]!.parentElement!.style.transform).toMatch(/scale\(0\.\d+\)/);
     await tilesMade(container);
@@ -876,24 +1040,17 @@ describe('tiles through a re-fit that zooms', () => {
 });
 
 describe('framing around what the screen lays over the map', () => {
-  /** Boxes on screen: the map fills a 390 × 844 phone; overlays carry theirs in `data-box`. */
+  /** Boxes as laid out: the map fills a 390 × 844 phone; overlays carry theirs in `data-box`. */
   function layOutBoxes() {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const [left = 0, top = 0, width = 0, height = 0] = this.classList.contains('tolvo-map')
+    const box = (el: HTMLElement) =>
+      el.classList.contains('tolvo-map')
         ? [0, 0, 390, 844]
-        : (this.dataset.box ?? '0,0,0,0').split(',').map(Number);
-      return {
-        left,
-        top,
-        width,
-        height,
-        x: left,
-        y: top,
-        right: left + width,
-        bottom: top + height,
-      } as DOMRect;
+        : (el.dataset.box ?? '0,0,0,0').split(',').map(Number);
+    const sides = ['offsetLeft', 'offsetTop', 'offsetWidth', 'offsetHeight'] as const;
+    sides.forEach((side, i) => {
+      vi.spyOn(HTMLElement.prototype, side, 'get').mockImplementation(function (this: HTMLElement) {
+        return box(this)[i] ?? 0;
+      });
     });
   }
 
@@ -957,6 +1114,46 @@ describe('framing around what the screen lays over the map', () => {
     // Between 68 + 44 and 844 − 400 − 44: the middle of 112..400.
     expect(dot.y).toBeCloseTo(256, 0);
     expect(dot.x).toBeCloseTo(195, 0);
+  });
+
+  it('keeps the passenger’s dot where it is as the panel grows, and moves it smoothly off one that would cover it', async () => {
+    vi.useFakeTimers();
+    undoLayout = layOutElements();
+    layOutBoxes();
+    const resize = stubResizeObserver();
+    const { container } = render(
+      <div data-page-path="/passenger/home">
+        <TolvoDemoMap showUserDot />
+        <div {...mapOverlay('top')} data-box="0,0,390,68" />
+        <div {...mapOverlay('bottom')} data-box="0,548,390,296" />
+      </div>,
+    );
+    const map = onlyMap() as Camera;
+    const dotY = () => map.latLngToContainerPoint([centre.lat, centre.lng]).y;
+    const panel = container.querySelector('[data-map-overlay="bottom"]') as HTMLElement;
+    const grow = async (top: number) => {
+      panel.dataset.box = `0,${top},390,${844 - top}`;
+      act(() => resize.fire());
+      await fitTask();
+    };
+    // Between 68 + 44 and 844 − 296 − 44.
+    const placed = dotY();
+    expect(placed).toBeCloseTo((112 + 504) / 2, 0);
+
+    // The places load and the panel grows by a row: the dot is still clear of it, and stays.
+    await grow(440);
+    cameraMoved();
+    expect(dotY()).toBeCloseTo(placed, 6);
+
+    // A panel up to the dot moves it, over frames, to the middle of what is left.
+    await grow(300);
+    frames(2);
+    const early = dotY();
+    expect(early).toBeLessThan(placed - 1);
+    expect(early).toBeGreaterThan((112 + 256) / 2 + 1);
+    cameraMoved();
+    expect(dotY()).toBeCloseTo((112 + 256) / 2, 0);
+    expect(map.moving()).toBe(false);
   });
 });
 
@@ -1110,6 +1307,10 @@ describe('the car painted off the page’s thread', () => {
       showVehicle: true,
       vehicleAhead: true,
     });
+    // The car comes with its route, once the camera shows it.
+    frames();
+    await fitTask();
+    cameraMoved();
     expect(workers).toHaveLength(1);
     const rest = worker.of('path').at(-1)!.path as { xs: number[] };
     expect(rest.xs).toHaveLength(1);

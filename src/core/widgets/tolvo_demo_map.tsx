@@ -14,7 +14,18 @@ import { nextTask } from '../utils/next_task';
 import { RouteBuilder } from '../utils/route_builder';
 import { whenIdle } from '../utils/when_idle';
 import { useDeferredMount } from './deferred_mount';
-import { type EdgeInsets, fitPaddingFor, overlayInsets, overlaysAround } from './map_overlays';
+import {
+  type CoverBox,
+  clearOf,
+  coverBoxes,
+  type EdgeInsets,
+  fitPaddingFor,
+  insetsOf,
+  markReach,
+  overlaysAround,
+  routePaddingFor,
+  spotFor,
+} from './map_overlays';
 import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
 import { arrowPath } from './vehicle_drawing';
 import { VehicleGlide } from './vehicle_glide';
@@ -50,6 +61,9 @@ export const fitMaxZoom = 15.5;
  * off the overlay's edge and shadow.
  */
 export const markClearance = 44;
+/** The location dot's radius, and how near an overlay it may come before the camera moves it. */
+const locationRadius = 15;
+const locationMargin = 8;
 const routeWidth = 5;
 const routeBorderWidth = 3;
 
@@ -367,6 +381,18 @@ function inputsOf(props: TolvoDemoMapProps): Inputs {
   };
 }
 
+function toLatLngs(route: readonly RoutePoint[] | null): L.LatLng[] {
+  return (route ?? []).map((p) => L.latLng(p.lat, p.lng));
+}
+
+/** Whether the user asked for less motion: the camera then cuts to each new view. */
+function reducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
 function samePoints(a: readonly RoutePoint[] | null, b: readonly RoutePoint[] | null): boolean {
   if (a === b) return true;
   const n = a?.length ?? 0;
@@ -402,8 +428,58 @@ interface MapViewSteps {
   _limitZoom(zoom: number): number;
   _stop(): MapViewSteps;
   _moveStart(zoomChanged: boolean, noMoveStart: boolean): MapViewSteps;
-  _move(center: L.LatLng, zoom: number): MapViewSteps;
+  _move(center: L.LatLng, zoom: number, data?: unknown, suppressEvent?: boolean): MapViewSteps;
   _moveEnd(zoomChanged: boolean): MapViewSteps;
+}
+
+/** The camera's own move, on top of Leaflet's map. */
+interface CameraSteps extends MapViewSteps {
+  /** The frame the camera's move waits for, while it moves. */
+  _moveFrame?: number | null;
+  /** Where the camera is moving to, while it moves. */
+  _moveTarget?: CameraView | null;
+  _moveTo(center: L.LatLng, zoom: number): void;
+}
+
+/**
+ * A camera that also says whether it is on its way to a new view, and stops where it is (Leaflet's
+ * own `stop` snaps the zoom to a whole step as it stops).
+ */
+export type Camera = L.Map & { moving(): boolean; halt(): void };
+
+/** How long the camera takes to move to a new framing. */
+export const cameraMoveMs = 350;
+
+/** Ease-out cubic, 1 − (1 − t)³, the curve of the app's entrances: quick away, settling in. */
+export function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** A view of the map: its centre in zoom-0 pixels of the projection, and its zoom. */
+export interface CameraView {
+  readonly centre: L.Point;
+  readonly zoom: number;
+}
+
+/**
+ * The view a share `e` of the way from `from` to `to`. The zoom runs evenly (the scale changes
+ * by the same factor in every step); the centre runs so that every place on the map slides in
+ * a straight line across the screen, and the one place the two views show at the same spot
+ * stays there, as in a pinch. Without a change of zoom that is a plain, even pan.
+ */
+export function viewBetween(from: CameraView, to: CameraView, e: number): CameraView {
+  const zoom = from.zoom + (to.zoom - from.zoom) * e;
+  // Within a thousandth of a zoom level the share below loses its precision: a plain pan.
+  const share =
+    Math.abs(to.zoom - from.zoom) < 1e-3
+      ? e
+      : (2 ** -zoom - 2 ** -from.zoom) / (2 ** -to.zoom - 2 ** -from.zoom);
+  return { centre: from.centre.add(to.centre.subtract(from.centre).multiplyBy(share)), zoom };
+}
+
+/** Two views the eye cannot tell apart on a screen: less than half a pixel, a hair of zoom. */
+function sameView(a: CameraView, b: CameraView): boolean {
+  return Math.abs(a.zoom - b.zoom) < 1e-3 && a.centre.distanceTo(b.centre) * 2 ** a.zoom < 0.5;
 }
 
 const mapBase = L.Map.prototype;
@@ -414,39 +490,112 @@ const mapBase = L.Map.prototype;
  * tile is dropped and made again, and every line is projected and drawn twice, which held the
  * page's thread for a long task at each fit that zooms. Here the tiles already in place stay
  * (scaled) until the new level's have loaded over them, and each layer updates once.
+ *
+ * Asked to animate, the camera moves to the new view over `cameraMoveMs`, a step in every frame,
+ * as a pinch does (Leaflet's own zoom animation is off: it snaps to whole zoom levels).
  */
 const CameraMap = L.Map.extend({
+  _moveFrame: null,
+  _moveTarget: null,
   setView(
-    this: L.Map & MapViewSteps,
+    this: L.Map & CameraSteps,
     center: L.LatLngExpression,
     zoom?: number,
     options?: L.ZoomPanOptions,
   ) {
     const target = zoom === undefined ? this._zoom : this._limitZoom(zoom);
+    if (this._loaded && options?.animate === true) {
+      this._moveTo(L.latLng(center), target);
+      return this;
+    }
     const jump = this._loaded && options?.animate === false && target !== this._zoom;
     // No max bounds are set, so the centre needs no limit.
     if (!jump) return mapBase.setView.call(this, center, zoom, options);
     this._stop()._moveStart(true, false)._move(L.latLng(center), target)._moveEnd(true);
     return this;
   },
+  moving(this: L.Map & CameraSteps) {
+    return this._moveFrame !== null && this._moveFrame !== undefined;
+  },
+  halt(this: L.Map & CameraSteps) {
+    this._stop();
+  },
+  _stop(this: L.Map & CameraSteps) {
+    if (this._moveFrame !== null && this._moveFrame !== undefined) {
+      cancelAnimationFrame(this._moveFrame);
+    }
+    this._moveFrame = null;
+    this._moveTarget = null;
+    return (mapBase as unknown as CameraSteps)._stop.call(this);
+  },
+  _moveTo(this: L.Map & CameraSteps, center: L.LatLng, zoom: number) {
+    const to: CameraView = { centre: this.project(center, 0), zoom };
+    // Already on its way there (a screen that hands over the same route again): it goes on.
+    if (this._moveTarget && sameView(this._moveTarget, to)) return;
+    const from: CameraView = { centre: this.project(this.getCenter(), 0), zoom: this._zoom };
+    this._stop();
+    if (sameView(from, to)) return;
+    const zoomChanged = from.zoom !== to.zoom;
+    const started = performance.now();
+    const step = () => {
+      const t = Math.min(1, (performance.now() - started) / cameraMoveMs);
+      const view = t >= 1 ? to : viewBetween(from, to, easeOut(t));
+      // Every layer follows each step as it follows a pinch: by the zoom event, even when only
+      // the centre moved (the layers' pixels count from the view's corner).
+      this._move(this.unproject(view.centre, 0), view.zoom, undefined, true);
+      this.fire('zoom').fire('move');
+      // A line scaled with the step, as a pinch leaves it, would thin out and stay cut at the
+      // old view's edges: it is drawn afresh at each step's zoom (a few hundred points).
+      this.eachLayer((layer) => {
+        if (layer instanceof L.Renderer) (layer as unknown as { _reset(): void })._reset();
+      });
+      if (t < 1) {
+        this._moveFrame = requestAnimationFrame(step);
+        return;
+      }
+      this._moveFrame = null;
+      this._moveTarget = null;
+      this._moveEnd(zoomChanged);
+    };
+    this._moveStart(zoomChanged, false);
+    this._moveTarget = to;
+    this._moveFrame = requestAnimationFrame(step);
+  },
 }) as unknown as new (
   element: HTMLElement,
   options: L.MapOptions,
-) => L.Map;
+) => Camera;
+
+/** A route list and its points as map coordinates. */
+interface RouteCoordinates {
+  readonly route: readonly RoutePoint[] | null;
+  readonly at: L.LatLng[];
+}
 
 /**
  * Everything the map view keeps between renders: the one Leaflet map (the camera), its layers
  * and the inputs last drawn. Created once per mounted view and disposed with it.
  */
 class _TolvoDemoMapState {
-  readonly map: L.Map;
+  readonly map: Camera;
   private readonly element: HTMLElement;
+  /** The inputs drawn. */
   private inputs: Inputs;
+  /**
+   * Newer inputs whose route waits for the camera: a new leg is drawn once the view shows it
+   * whole, never a frame before in the old framing, where it would run off the screen's edge.
+   */
+  private pending: Inputs | null = null;
+  /** Whether the camera's move under way is the one the waiting route is drawn at the end of. */
+  private revealOnArrival = false;
+  /**
+   * Whether the camera has framed anything yet on a map with a size: the first framing is
+   * where the map starts, the later ones are moves the eye follows.
+   */
+  private framed = false;
   /** The route as map coordinates, made once per route list rather than on every tick. */
-  private points: { readonly route: readonly RoutePoint[] | null; readonly at: L.LatLng[] } = {
-    route: null,
-    at: [],
-  };
+  private points: RouteCoordinates = { route: null, at: [] };
+  private pendingPoints: RouteCoordinates = { route: null, at: [] };
   private readonly routeBorder: L.Polyline;
   private readonly routeLine: L.Polyline;
   private readonly marks = new Map<MarkKind, L.Marker>();
@@ -530,6 +679,14 @@ class _TolvoDemoMapState {
     });
     // A new zoom moves every layer point: the glide's offsets no longer fit, the car's place does.
     this.map.on('zoom viewreset', () => this.glide.settle());
+    // A waiting route is drawn in the first step of the camera's move that shows it whole, or
+    // where the move ends.
+    this.map.on('move', () => {
+      if (this.pending && this._inView(this._targetPoints())) this._reveal();
+    });
+    this.map.on('moveend', () => {
+      if (this.revealOnArrival && !this.map.moving()) this._reveal();
+    });
     this._syncLine();
     this._syncMarks();
     this._syncVehicle(null);
@@ -541,7 +698,7 @@ class _TolvoDemoMapState {
     }
     this._watchOverlays();
     if (routeDrawn) this._fitOrWait();
-    else this._centreLocation();
+    else this._placeLocation();
     if (props.vehicleAhead && this.painted) {
       this.cancelPainterStart = whenIdle(() => {
         this.cancelPainterStart = null;
@@ -553,9 +710,7 @@ class _TolvoDemoMapState {
   /** The route as map coordinates, in route order; an absent route gives none. */
   get _latlngs(): L.LatLng[] {
     const route = this.inputs.route;
-    if (this.points.route !== route) {
-      this.points = { route, at: (route ?? []).map((p) => L.latLng(p.lat, p.lng)) };
-    }
+    if (this.points.route !== route) this.points = { route, at: toLatLngs(route) };
     return this.points.at;
   }
 
@@ -581,19 +736,68 @@ class _TolvoDemoMapState {
     return this.inputs.showUserDot ? [{ kind: 'location', at: defaultCentre }] : [];
   }
 
+  /** The route the camera frames: the one waiting for it, else the one drawn. */
+  _targetPoints(): L.LatLng[] {
+    const route = this.pending?.route ?? null;
+    if (!this.pending) return this._latlngs;
+    if (this.pendingPoints.route !== route) this.pendingPoints = { route, at: toLatLngs(route) };
+    return this.pendingPoints.at;
+  }
+
   /** Takes the owning screen's new inputs. */
   update(props: TolvoDemoMapProps): void {
     if (this.disposed) return;
-    const previous = this.inputs;
     const next = inputsOf(props);
-    this.inputs = next;
-    const sameRoute = samePoints(previous.route, next.route);
+    // Identity, not content: every copy of a ride shares its route list, so a progress tick
+    // hands over the same object and the camera stays put; a new leg is another list, framed.
+    const newList = (this.pending ?? this.inputs).route !== next.route;
+    if (this._waitsForCamera(next)) this.pending = next;
+    else this._draw(next);
+    if (newList) this._fitRoute();
+  }
+
+  /**
+   * Whether `next` is to wait for the camera: a route of other points than the one drawn, on a
+   * map the camera has framed, that the view does not show whole. Anything else is drawn at once
+   * (no route, the same route further on, a map not yet framed).
+   */
+  private _waitsForCamera(next: Inputs): boolean {
+    if (!this.framed || (next.route?.length ?? 0) < 2) return false;
+    if (samePoints(this.inputs.route, next.route)) return false;
+    if (this.pending && samePoints(this.pending.route, next.route)) return true;
+    return !this._inView(toLatLngs(next.route));
+  }
+
+  /** Draws `inputs`: the line and the marks follow them, the car glides or jumps. */
+  private _draw(inputs: Inputs): void {
+    this.pending = null;
+    const previous = this.inputs;
+    this.inputs = inputs;
+    const sameRoute = samePoints(previous.route, inputs.route);
     if (!sameRoute) this._syncLine();
     this._syncMarks();
     this._syncVehicle(sameRoute ? previous : null);
-    // Identity, not content: every copy of a ride shares its route list, so a progress tick
-    // hands over the same object and the camera stays put; a new leg is another list, framed.
-    if (previous.route !== next.route) this._fitRoute();
+  }
+
+  /** Draws the inputs that waited for the camera, if any. */
+  private _reveal(): void {
+    this.revealOnArrival = false;
+    if (this.pending && !this.disposed) this._draw(this.pending);
+  }
+
+  /** Whether the view shows all of `points`, with room for the marks around them. */
+  private _inView(points: readonly L.LatLng[]): boolean {
+    if (points.length === 0) return true;
+    const size = this.map.getSize();
+    const bounds = L.latLngBounds(points as L.LatLng[]);
+    const topLeft = this.map.latLngToContainerPoint(bounds.getNorthWest());
+    const bottomRight = this.map.latLngToContainerPoint(bounds.getSouthEast());
+    return (
+      topLeft.x >= markReach.left &&
+      topLeft.y >= markReach.top &&
+      bottomRight.x <= size.x - markReach.right &&
+      bottomRight.y <= size.y - markReach.bottom
+    );
   }
 
   /** Adds the tile layer, once; a disposed map adds none. */
@@ -604,7 +808,7 @@ class _TolvoDemoMapState {
 
   /** Schedules a fit to the route, in a task after the frame in which the new inputs are drawn. */
   _fitRoute(): void {
-    if (this._latlngs.length < 2) return;
+    if (this._targetPoints().length < 2) return;
     if (this.fitFrame !== null) return; // one fit per frame; it reads the latest route
     this.fitFrame = requestAnimationFrame(() => {
       this.fitFrame = null;
@@ -639,6 +843,7 @@ class _TolvoDemoMapState {
     this.fitFrame = null;
     this.cancelFit?.();
     this.cancelFit = null;
+    this.map.halt();
     this.glide.dispose();
     this.cancelPainterStart?.();
     this.cancelPainterStart = null;
@@ -756,8 +961,27 @@ class _TolvoDemoMapState {
     for (const el of found) this.resizeObserver?.observe(el);
   }
 
-  private _padding(): EdgeInsets {
-    return fitPaddingFor(overlayInsets(this.element, this.overlays), fitPadding, markClearance);
+  /** Where the overlays hide the map, measured as laid out. */
+  private _cover(size: L.Point): CoverBox[] {
+    return coverBoxes(this.element, this.overlays, { x: size.x, y: size.y });
+  }
+
+  /** The padding the route is framed with; the plain one where the overlays leave no room. */
+  private _routePadding(size: L.Point): EdgeInsets {
+    const insets = insetsOf(this._cover(size), size);
+    return (
+      routePaddingFor(insets, size, fitPadding, markClearance) ?? {
+        top: fitPadding,
+        right: fitPadding,
+        bottom: fitPadding,
+        left: fitPadding,
+      }
+    );
+  }
+
+  /** Whether the camera's next change of view is a move the eye follows, or a cut. */
+  private _moves(): boolean {
+    return this.framed && !reducedMotion();
   }
 
   /**
@@ -765,50 +989,68 @@ class _TolvoDemoMapState {
    * (a hidden parent, a test without layout) would compute a NaN zoom and lose its view.
    */
   private _fitOrWait(): void {
-    const points = this._latlngs;
-    if (points.length < 2) return;
+    const points = this._targetPoints();
+    if (points.length < 2) {
+      this._reveal();
+      return;
+    }
     this._watchOverlays();
     const size = this.map.getSize();
-    let padding = this._padding();
-    // Overlays that leave no room for the route give way to the plain padding.
-    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
-      padding = { top: fitPadding, right: fitPadding, bottom: fitPadding, left: fitPadding };
-    }
+    const padding = this._routePadding(size);
     if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) {
       this.fitWaitsForSize = true;
+      // With no view to frame it in, the route is drawn as it comes.
+      this._reveal();
       return;
     }
     this.fitWaitsForSize = false;
     this.fittedPadding = padding;
+    const animate = this._moves();
+    this.framed = true;
+    this.revealOnArrival = true;
     try {
-      // Not animated: a new leg is framed at once, before the car sets off along it.
+      // A new leg is framed by a move of the camera (a cut the first time, or for reduced
+      // motion), before the car sets off along it.
       this.map.fitBounds(L.latLngBounds(points), {
         paddingTopLeft: [padding.left, padding.top],
         paddingBottomRight: [padding.right, padding.bottom],
         maxZoom: fitMaxZoom,
-        animate: false,
+        animate,
       });
     } catch {
       // A fit that cannot be computed leaves the camera where it was.
     }
+    // A cut, or a view already there: the route is drawn in it now.
+    if (!this.map.moving()) this._reveal();
   }
 
   /**
-   * Without a route, puts the passenger's dot in the middle of the part of the map the overlays
-   * leave in view. With none (or even ones) that is the default centre itself.
+   * Without a route, the passenger's dot. The camera first puts it in the middle of the part of
+   * the map the overlays leave in view (with none, or even ones, the default centre itself).
+   * Later, as the overlays change size (a panel growing as its content loads), it stays where it
+   * is as long as it stays in view and clear of them, as a native map keeps the user's place;
+   * only a dot they would cover is moved, to where it is seen again.
    */
-  private _centreLocation(): void {
-    if (!this.inputs.showUserDot || this._latlngs.length >= 2) return;
+  private _placeLocation(): void {
+    if (!this.inputs.showUserDot || this._targetPoints().length >= 2) return;
+    this._watchOverlays();
     const size = this.map.getSize();
-    const padding = this._padding();
-    if (size.x <= padding.left + padding.right || size.y <= padding.top + padding.bottom) return;
-    this.fittedPadding = padding;
-    const shift = L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
+    if (size.x <= 0 || size.y <= 0) return;
+    const cover = this._cover(size);
+    const keep = this.framed;
+    const here = this.map.latLngToContainerPoint(defaultCentre);
+    if (keep && clearOf(here, locationRadius, locationMargin, cover, size)) return;
+    const padding = fitPaddingFor(insetsOf(cover, size), fitPadding, markClearance);
+    const spot = spotFor(locationRadius, padding, cover, size);
+    if (!spot) return;
     // The zoom it stands at: 13.2 from the start (Leaflet may have snapped it), and a screen
     // whose route went away keeps the zoom of its last fit.
     const zoom = this.map.getZoom();
+    const shift = L.point(spot.x - size.x / 2, spot.y - size.y / 2);
     const centre = this.map.unproject(this.map.project(defaultCentre, zoom).subtract(shift), zoom);
-    this.map.setView(centre, zoom, { animate: false });
+    const animate = this._moves();
+    this.framed = true;
+    this.map.setView(centre, zoom, { animate });
   }
 
   private _onResize(entries: readonly ResizeObserverEntry[]): void {
@@ -821,17 +1063,17 @@ class _TolvoDemoMapState {
   }
 
   private _refitIfMoved(): void {
-    const padding = this._padding();
+    if (this._targetPoints().length < 2) {
+      this._placeLocation();
+      return;
+    }
+    const padding = this._routePadding(this.map.getSize());
     const moved =
       this.fittedPadding === null ||
       (Object.keys(padding) as (keyof EdgeInsets)[]).some(
         (edge) => padding[edge] !== this.fittedPadding![edge],
       );
-    if (this._latlngs.length < 2) {
-      if (moved) this._centreLocation();
-    } else if (this.fitWaitsForSize || moved) {
-      this._fitOrWait();
-    }
+    if (this.fitWaitsForSize || moved) this._fitOrWait();
   }
 }
 
