@@ -97,6 +97,17 @@ describe('a passenger ride that goes on while the presenter is in driver mode', 
     expect(h.paths()).toEqual([AppRoutes.payment]);
   });
 
+  it('the trip screen on top moves on in the completing change itself, before anything is drawn', async () => {
+    open(AppRoutes.passengerHome);
+    startRide(h.container);
+    act(() => h.router.push(AppRoutes.trip));
+    await advance(0);
+    // Outside act: nothing renders in between, so only a move made in the change is seen.
+    rides().debugFinishTrip();
+    expect(h.paths()).toEqual([AppRoutes.payment]);
+    await advance(0);
+  });
+
   it('a trip screen opened on a ride already completed moves on to payment', async () => {
     open(AppRoutes.passengerHome);
     startRide(h.container);

@@ -1,6 +1,7 @@
 import {
   createContext,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -81,11 +82,22 @@ export function useIsTopPage(): boolean {
 }
 
 /**
+ * A check of whether the calling screen's page is the router's top page at the moment it is
+ * called: for a listener that moves on in the very change it hears, before anything is drawn.
+ */
+export function useTopPageCheck(): () => boolean {
+  const router = useWatch(appRouterProvider);
+  const page = useContext(PageContext);
+  return useCallback(() => page === null || router.top.key === page.key, [router, page]);
+}
+
+/**
  * Runs `act` whenever the calling screen's page is on top while `when` holds: as it appears, as
  * it is uncovered, and as `when` turns true. For a screen that must move on from a state it may
  * be opened in, not only from the change into it. `act` runs only while the page is still the
  * top one, so a second run (a re-render, React's development double effects) after it has moved
- * on does nothing.
+ * on does nothing. Outside the page stack (a screen drawn on its own) there is no page to be on
+ * top of, and it never acts.
  */
 export function useWhileOnTop(when: boolean, act: () => void): void {
   const router = useWatch(appRouterProvider);
@@ -94,7 +106,7 @@ export function useWhileOnTop(when: boolean, act: () => void): void {
   const latest = useRef(act);
   latest.current = act;
   useEffect(() => {
-    if (!when || !onTop || (page !== null && router.top.key !== page.key)) return;
+    if (!when || !onTop || page === null || router.top.key !== page.key) return;
     latest.current();
   }, [when, onTop, router, page]);
 }

@@ -13,10 +13,10 @@ import Switch from '@mui/material/Switch';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useContainer, useWatch } from '../../core/di';
+import { useContainer, useListen, useWatch } from '../../core/di';
 import { authRepositoryProvider } from '../../core/di/providers';
 import { AppRoutes } from '../../core/router/app_router';
-import { useNavigator, useWhileOnTop } from '../../core/router/navigation';
+import { useNavigator, useTopPageCheck, useWhileOnTop } from '../../core/router/navigation';
 import {
   amberStar,
   brandGreen,
@@ -35,7 +35,7 @@ import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { demoPassenger } from '../../domain/entities/demo_data';
 import type { Ride } from '../../domain/entities/ride';
 import { DriverStatus } from '../../domain/enums/ride_enums';
-import { driverControllerProvider } from './driver_controller';
+import { type DriverState, driverControllerProvider } from './driver_controller';
 
 const requestSlideMs = 360;
 const slideUp = keyframes`
@@ -55,6 +55,11 @@ export function DriverDashboardScreen() {
   // is accepted, and when driver mode is entered again (from the demo panel or the profile)
   // while the accepted trip still runs, so that the trip is never out of reach. The ticks of a
   // running trip replace the state too, but they leave `hasTrip` as it is and push nothing.
+  const isTopNow = useTopPageCheck();
+  useListen(driverControllerProvider, (previous: DriverState | undefined, next: DriverState) => {
+    // In the accept itself, before anything is drawn; `useWhileOnTop` then finds the trip on top.
+    if (next.active !== null && !previous?.active && isTopNow()) router.push(AppRoutes.driverTrip);
+  });
   useWhileOnTop(state.active !== null, () => router.push(AppRoutes.driverTrip));
 
   const controller = () => container.notifier(driverControllerProvider);

@@ -3,12 +3,13 @@
 // itself when the ride completes.
 import Box from '@mui/material/Box';
 import { useCallback, useDeferredValue, useMemo } from 'react';
-import { useContainer, useSelect } from '../../../core/di';
+import { useContainer, useListen, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import {
   useBackGuard,
   useIsTopPage,
   useNavigator,
+  useTopPageCheck,
   useWhileOnTop,
 } from '../../../core/router/navigation';
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
@@ -82,8 +83,13 @@ export function TripScreen() {
   const onTop = useIsTopPage();
   useScreenWakeLock(onTop && ride !== null && ride.status !== RideStatus.completed);
 
-  // Payment opens from here alone, whether the timer or the demo panel completed the ride, and
-  // also when this screen is opened (from the home's ride bar) on a ride already completed.
+  // Payment opens from here alone, whether the timer or the demo panel completed the ride: at
+  // once, in the change itself, as the ride completes with this page on top...
+  const isTopNow = useTopPageCheck();
+  useListen(rideControllerProvider, (_previous: Ride | null, next: Ride | null) => {
+    if (next?.status === RideStatus.completed && isTopNow()) navigator.go(AppRoutes.payment);
+  });
+  // ...and when this screen is opened (from the home's ride bar) on a ride already completed.
   useWhileOnTop(ride?.status === RideStatus.completed, () => navigator.go(AppRoutes.payment));
 
   const cancelSearch = useCallback(() => {
