@@ -3,8 +3,8 @@
 // screen while the splash shows) never shows an empty frame. Until then it renders nothing and
 // shows itself when the code arrives; no Suspense boundary, whose reveal waits on a timer.
 //
-// A screen whose code fails to arrive says so and offers to try again (`lazyScreen`); every
-// attempt after a failure asks for the screen's module at an address no cache has seen.
+// A screen whose code fails to arrive says so and offers to try again (`lazyScreen`); an
+// attempt after a failure that named the module asks for it at an address no cache has seen.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, memo, useEffect, useSyncExternalStore } from 'react';
