@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { cspMeta, tileCachePattern } from './scripts/content_security_policy.mjs';
 import { precompressDirectory } from './scripts/precompress.mjs';
+import { addPrecacheChecks } from './scripts/sw_precache_checks.mjs';
 import { tileCacheBound } from './scripts/tile_cache_bound';
 
 /**
@@ -83,6 +84,11 @@ export default defineConfig({
           },
           { src: '/icons/tolvo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
+      },
+      integration: {
+        // With the build on disk, just before workbox writes the worker: the worker then keeps
+        // only exact copies of this build's files, each of the kind asked for.
+        beforeBuildServiceWorker: (options) => addPrecacheChecks(options.workbox),
       },
       workbox: {
         // The manifest's icons are added by the plugin itself.

@@ -3,49 +3,60 @@
 // `preloadLaterScreens` starts at start-up so that it has arrived before anyone navigates.
 import type { ComponentType } from 'react';
 import { AppRoutes, type RoutePath } from '../core/router/app_router';
-import { type LazyView, lazyView } from '../core/widgets/lazy_view';
+import { type LazyView, lazyScreen } from '../core/widgets/lazy_view';
 import { SplashScreen } from '../features/onboarding/splash_screen';
 
-const welcome = lazyView(() =>
-  import('../features/onboarding/welcome_screen').then((m) => m.WelcomeScreen),
+const welcome = lazyScreen(
+  () => import('../features/onboarding/welcome_screen'),
+  (m) => m.WelcomeScreen,
 );
-const passengerHome = lazyView(() =>
-  import('../features/passenger/home/passenger_home_screen').then((m) => m.PassengerHomeScreen),
+const passengerHome = lazyScreen(
+  () => import('../features/passenger/home/passenger_home_screen'),
+  (m) => m.PassengerHomeScreen,
 );
-const search = lazyView(() =>
-  import('../features/passenger/search/destination_search_screen').then(
-    (m) => m.DestinationSearchScreen,
-  ),
+const search = lazyScreen(
+  () => import('../features/passenger/search/destination_search_screen'),
+  (m) => m.DestinationSearchScreen,
 );
-const rideOptions = lazyView(() =>
-  import('../features/passenger/ride/ride_options_screen').then((m) => m.RideOptionsScreen),
+const rideOptions = lazyScreen(
+  () => import('../features/passenger/ride/ride_options_screen'),
+  (m) => m.RideOptionsScreen,
 );
-const trip = lazyView(() =>
-  import('../features/passenger/ride/trip_screen').then((m) => m.TripScreen),
+const trip = lazyScreen(
+  () => import('../features/passenger/ride/trip_screen'),
+  (m) => m.TripScreen,
 );
-const payment = lazyView(() =>
-  import('../features/passenger/payment/payment_screen').then((m) => m.PaymentScreen),
+const payment = lazyScreen(
+  () => import('../features/passenger/payment/payment_screen'),
+  (m) => m.PaymentScreen,
 );
-const receipt = lazyView(() =>
-  import('../features/passenger/payment/receipt_screen').then((m) => m.ReceiptScreen),
+const receipt = lazyScreen(
+  () => import('../features/passenger/payment/receipt_screen'),
+  (m) => m.ReceiptScreen,
 );
-const rating = lazyView(() =>
-  import('../features/passenger/rating/rating_screen').then((m) => m.RatingScreen),
+const rating = lazyScreen(
+  () => import('../features/passenger/rating/rating_screen'),
+  (m) => m.RatingScreen,
 );
-const driver = lazyView(() =>
-  import('../features/driver/driver_dashboard_screen').then((m) => m.DriverDashboardScreen),
+const driver = lazyScreen(
+  () => import('../features/driver/driver_dashboard_screen'),
+  (m) => m.DriverDashboardScreen,
 );
-const driverTrip = lazyView(() =>
-  import('../features/driver/driver_trip_screen').then((m) => m.DriverTripScreen),
+const driverTrip = lazyScreen(
+  () => import('../features/driver/driver_trip_screen'),
+  (m) => m.DriverTripScreen,
 );
-const profile = lazyView(() =>
-  import('../features/account/profile_screen').then((m) => m.ProfileScreen),
+const profile = lazyScreen(
+  () => import('../features/account/profile_screen'),
+  (m) => m.ProfileScreen,
 );
-const settings = lazyView(() =>
-  import('../features/settings/settings_screen').then((m) => m.SettingsScreen),
+const settings = lazyScreen(
+  () => import('../features/settings/settings_screen'),
+  (m) => m.SettingsScreen,
 );
-const history = lazyView(() =>
-  import('../features/passenger/history/ride_history_screen').then((m) => m.RideHistoryScreen),
+const history = lazyScreen(
+  () => import('../features/passenger/history/ride_history_screen'),
+  (m) => m.RideHistoryScreen,
 );
 
 export const appScreens: Readonly<Record<RoutePath, ComponentType>> = {
@@ -66,7 +77,10 @@ export const appScreens: Readonly<Record<RoutePath, ComponentType>> = {
 };
 
 /** Shown for an address outside the route table; no screen leads there, so it is never preloaded. */
-export const notFoundPage = lazyView(() => import('./not_found_page').then((m) => m.NotFoundPage));
+export const notFoundPage = lazyScreen(
+  () => import('./not_found_page'),
+  (m) => m.NotFoundPage,
+);
 
 /** The later screens in the order a presenter meets them: the first needed arrive first. */
 export const laterScreens: readonly LazyView<object>[] = [

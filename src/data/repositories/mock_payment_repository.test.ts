@@ -44,8 +44,24 @@ describe('MockPaymentRepository', () => {
     ['a fraction of a millisecond', Date.UTC(2024, 11, 16, 10, 40, 0) + 0.9, 'TLV-M4QWL9MO'],
     ['the last seven-digit stamp (mid-1972)', 36 ** 7 - 1, 'TLV-ZZZZZZZ'],
     ['the first eight-digit stamp', 36 ** 7, 'TLV-10000000'],
+    ['the epoch itself', 0, 'TLV-0'],
+    ['a millisecond before the epoch', -1, 'TLV-1'],
+    ['a fraction of a millisecond before the epoch', -0.5, 'TLV-1'],
+    ['20 Jul 1969 20:17:37.630 UTC', Date.UTC(1969, 6, 20, 20, 17, 37, 630), 'TLV-6IK5ODE'],
   ])('writes the reference for %s in upper-case base 36 without padding', (_, ms, expected) => {
     expect(paymentReference(ms)).toBe(expected);
+  });
+
+  // The stamp is taken as the answer comes, 1.6 s after the call.
+  it.each<[string, number, string]>([
+    ['a clock at zero', 0, 'TLV-18G'],
+    ['a clock that reaches zero as the payment answers', -1600, 'TLV-0'],
+    ['a clock set before 1970', Date.UTC(1969, 6, 20, 20, 17, 36, 30), 'TLV-6IK5ODE'],
+  ])('approves under %s with a reference that carries no sign', async (_, clockMs, expected) => {
+    vi.setSystemTime(clockMs);
+    const result = await answeredAfter(repo.pay(false), 1600);
+    expect(result.success).toBe(true);
+    expect(result.reference).toBe(expected);
   });
 
   it('gives two payments in the same millisecond the same reference', async () => {

@@ -37,9 +37,13 @@ const demoMethods: readonly PaymentMethod[] = Object.freeze([
   }),
 ]);
 
-/** The receipt reference for a payment made at `epochMs`: the time stamp in upper-case base 36. */
+/**
+ * The receipt reference for a payment made at `epochMs`: the time stamp in upper-case base 36.
+ * A clock set before 1970 gives a negative stamp, whose minus sign would follow the prefix's
+ * hyphen ("TLV--…"): the reference carries the stamp's size alone.
+ */
 export function paymentReference(epochMs: number): string {
-  return referencePrefix + Math.floor(epochMs).toString(36).toUpperCase();
+  return referencePrefix + Math.abs(Math.floor(epochMs)).toString(36).toUpperCase();
 }
 
 export class MockPaymentRepository implements PaymentRepository {
