@@ -1,10 +1,17 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { cspMeta, tileCachePattern } from './scripts/content_security_policy.mjs';
+import { buildTileSource, sameTileSourceAsApp } from './scripts/build_tile_source.mjs';
+import { contentSecurityPolicies } from './scripts/content_security_policy.mjs';
 import { precompressDirectory } from './scripts/precompress.mjs';
+import { tileAddressPattern } from './src/core/widgets/tile_source.mjs';
+
+/** The map's tile source, which the policy and the worker's tile cache are written for. */
+const tileSource = buildTileSource(fileURLToPath(new URL('.', import.meta.url)));
+const policies = contentSecurityPolicies(tileSource);
 
 /**
  * Writes the Content-Security-Policy into the built page, right after the charset so that it
@@ -12,7 +19,7 @@ import { precompressDirectory } from './scripts/precompress.mjs';
  * for hot reload, which the policy forbids.
  */
 function contentSecurityPolicyMeta(): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${cspMeta}" />`;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policies.meta}" />`;
   return {
     name: 'tolvo-csp-meta',
     apply: 'build',
@@ -91,6 +98,7 @@ const tileBytesBound = {
 export default defineConfig({
   plugins: [
     react(),
+    sameTileSourceAsApp(tileSource),
     contentSecurityPolicyMeta(),
     VitePWA({
       // A deferred external script, so the policy needs no inline script; only the build has it.
@@ -132,7 +140,7 @@ export default defineConfig({
           {
             // Only tiles the map has asked for are kept (the tile service forbids prefetching),
             // and the cache is bounded in count and age.
-            urlPattern: new RegExp(tileCachePattern),
+            urlPattern: new RegExp(tileAddressPattern(tileSource)),
             handler: 'CacheFirst',
             options: {
               cacheName: 'map-tiles',

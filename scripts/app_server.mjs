@@ -7,7 +7,9 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { cspHeader, serviceWorkerCspHeader } from './content_security_policy.mjs';
+import { fileURLToPath } from 'node:url';
+import { buildTileSource } from './build_tile_source.mjs';
+import { contentSecurityPolicies } from './content_security_policy.mjs';
 import { encodings } from './precompress.mjs';
 
 const types = {
@@ -25,9 +27,13 @@ const types = {
   '.xml': 'application/xml; charset=utf-8',
 };
 
+const policies = contentSecurityPolicies(
+  buildTileSource(fileURLToPath(new URL('..', import.meta.url))),
+);
+
 /** Sent with every response, the 404s and 405s included. */
 export const securityHeaders = {
-  'Content-Security-Policy': cspHeader,
+  'Content-Security-Policy': policies.header,
   'X-Content-Type-Options': 'nosniff',
   // The tile services want to know which site shows their tiles: the origin, never the path.
   'Referrer-Policy': 'strict-origin-when-cross-origin',
@@ -153,7 +159,7 @@ export function createAppServer({ root }) {
       ETag: etag,
     };
     // The service worker lives under its own script's policy (see content_security_policy.mjs).
-    if (file === serviceWorkerFile) headers['Content-Security-Policy'] = serviceWorkerCspHeader;
+    if (file === serviceWorkerFile) headers['Content-Security-Policy'] = policies.serviceWorker;
     if (variant.encoding) headers['Content-Encoding'] = variant.encoding;
     const known = (req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
     if (known.includes(etag)) {
