@@ -5,7 +5,7 @@
 // what to show for it), while a missing script, style or asset is an honest 404.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildTileSource } from './build_tile_source.mjs';
@@ -56,22 +56,52 @@ function isNavigation(req) {
   return /\btext\/html\b/i.test(req.headers.accept ?? '');
 }
 
-/** Accept-Encoding as a map from coding to its weight; a missing weight is 1. */
+/** An Accept-Encoding weight: a qvalue from 0 to 1 with at most three decimals, else null. */
+function qvalue(text) {
+  return /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * Accept-Encoding as a map from coding to its weight; a missing weight is 1, a malformed one
+ * makes the entry count as not sent.
+ */
 function acceptedEncodings(header) {
   const weights = new Map();
-  for (const part of (header ?? '').split(',')) {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
     if (!coding) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(coding, Number.isFinite(weight) ? weight : 0);
+    const q = params.find((p) => /^q\s*=/.test(p));
+    const weight = q === undefined ? 1 : qvalue(q.replace(/^q\s*=\s*/, ''));
+    if (weight !== null) weights.set(coding, weight);
   }
   return weights;
 }
 
-function accepts(weights, coding) {
-  const weight = weights.get(coding) ?? weights.get('*') ?? 0;
-  return weight > 0;
+/**
+ * How much the client wants each way of sending the file, by RFC 9110's rules: a coding's own
+ * weight, else that of "*", else not at all; the file as it is ("identity") is acceptable
+ * unless excluded by name or by "*;q=0", and without a weight of its own it comes last. No
+ * header at all accepts anything, but asks for nothing in particular.
+ */
+function encodingWeight(header, coding) {
+  if (header === undefined) return coding === 'identity' ? 1 : 0;
+  const weights = acceptedEncodings(header);
+  const weight = weights.get(coding) ?? weights.get('*');
+  if (weight !== undefined) return weight;
+  // An empty header, or one naming only other codings, still takes the file as it is.
+  return coding === 'identity' ? Number.MIN_VALUE : 0;
+}
+
+/**
+ * The entity tags of If-None-Match ("*" for any), compared weakly as RFC 9110 asks for GET and
+ * HEAD: W/"x" and "x" are the same tag.
+ */
+function matchesIfNoneMatch(header, etag) {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = (tag) => tag.replace(/^W\//, '');
+  const tags = header.match(/(?:W\/)?"[^"]*"/g) ?? [];
+  return tags.some((tag) => opaque(tag) === opaque(etag));
 }
 
 async function fileStat(file) {
@@ -86,12 +116,13 @@ async function fileStat(file) {
 
 /**
  * Serves the built app in `root` (an absolute folder holding index.html). Returns a Node HTTP
- * server, not yet listening.
+ * server, not yet listening; `http` goes to Node's `createServer` (its timeouts, for example).
  */
-export function createAppServer({ root }) {
+export function createAppServer({ root, http = {} }) {
   const rootDir = normalize(root).replace(/[\\/]+$/, '');
   const indexFile = join(rootDir, 'index.html');
   const serviceWorkerFile = join(rootDir, 'sw.js');
+  const assetsDir = join(rootDir, 'assets');
 
   /** The file under the root that the path names, or null; never a path outside the root. */
   async function fileFor(path) {
@@ -107,16 +138,27 @@ export function createAppServer({ root }) {
     return (await fileStat(candidate)) ? candidate : null;
   }
 
-  /** The precompressed copy to send for `file`, if the client accepts one and it exists. */
+  /**
+   * The copy of `file` to send: of the precompressed ones that exist and the file itself, the one
+   * the client weighs highest, a tie going to the smaller (brotli, then gzip, then the file as it
+   * is). A client that excludes every one still gets the file as it is.
+   */
   async function variantFor(file, acceptEncoding) {
-    const weights = acceptedEncodings(acceptEncoding);
+    const candidates = [];
     for (const { name, suffix } of encodings) {
-      if (!accepts(weights, name)) continue;
+      const weight = encodingWeight(acceptEncoding, name);
+      if (weight <= 0) continue;
       const info = await fileStat(file + suffix);
-      if (info) return { path: file + suffix, info, encoding: name };
+      if (info) candidates.push({ path: file + suffix, info, encoding: name, weight });
     }
     const info = await fileStat(file);
-    return info ? { path: file, info, encoding: null } : null;
+    if (info) {
+      const weight = encodingWeight(acceptEncoding, 'identity');
+      candidates.push({ path: file, info, encoding: null, weight: Math.max(weight, 0) });
+    }
+    // A stable sort keeps the order of preference among equal weights.
+    candidates.sort((a, b) => b.weight - a.weight);
+    return candidates[0] ?? null;
   }
 
   function notFound(res, head) {
@@ -154,15 +196,15 @@ export function createAppServer({ root }) {
     const headers = {
       ...securityHeaders,
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': path.startsWith(assetsPrefix) && file !== indexFile ? immutable : 'no-cache',
+      // By the file sent, not the path asked for: /assets/..%2fsw.js is the worker, not an asset.
+      'Cache-Control': file.startsWith(assetsDir + sep) ? immutable : 'no-cache',
       Vary: 'Accept-Encoding',
       ETag: etag,
     };
     // The service worker lives under its own script's policy (see content_security_policy.mjs).
     if (file === serviceWorkerFile) headers['Content-Security-Policy'] = policies.serviceWorker;
     if (variant.encoding) headers['Content-Encoding'] = variant.encoding;
-    const known = (req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
-    if (known.includes(etag)) {
+    if (matchesIfNoneMatch(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers).end();
       return;
     }
@@ -177,10 +219,43 @@ export function createAppServer({ root }) {
       .pipe(res);
   }
 
-  return createServer((req, res) => {
+  const server = createServer(http, (req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, securityHeaders);
       res.end();
     });
   });
+  server.on('clientError', (error, socket) => answerClientError(error, socket));
+  return server;
+}
+
+/** What Node answers for a request it could not read, by the parser's error code. */
+const clientErrorStatus = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/**
+ * Answers a request Node could not read (malformed, headers too large, too slow) as Node would,
+ * but with the headers every answer of the app carries: left to Node, the status line comes
+ * bare.
+ */
+function answerClientError(error, socket) {
+  // Gone already, or in the middle of an answer that cannot be replaced.
+  if (error.code === 'ECONNRESET' || !socket.writable || socket._httpMessage?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const status = clientErrorStatus[error.code] ?? 400;
+  const body = `${STATUS_CODES[status]}\n`;
+  const headers = {
+    ...securityHeaders,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  socket.end([`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...head, '', body].join('\r\n'));
 }
