@@ -1,17 +1,28 @@
 // The app's Content-Security-Policy as served and as written into the page, the app running
 // under it without a violation, and hostile text in the search field staying text.
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { buildTileSource } from '../scripts/build_tile_source.mjs';
 import { smallestCompressedBytes } from '../scripts/precompress.mjs';
+import { tileHostSource } from '../src/core/widgets/tile_source.mjs';
 import { expect, test } from './fixtures';
 import {
+  acceptDemoRequest,
+  continueButton,
+  openRating,
   openSearch,
+  openSettings,
   pay,
   rideToAirport,
   rideToPayment,
   searchField,
   searchMs,
+  settled,
   signIn,
+  splashMs,
+  splashTagline,
   startApp,
+  submitRating,
 } from './journeys';
 
 type Policy = Map<string, string[]>;
@@ -25,23 +36,27 @@ function parsePolicy(text: string): Policy {
   return policy;
 }
 
-// The browser tests run on a build without a tile key: the keyless national map's one host.
-const tileOrigin = 'https://wmts.geo.admin.ch';
+// The one tile host of the build under test, read as the build reads it.
+const tileOrigin = tileHostSource(buildTileSource(fileURLToPath(new URL('..', import.meta.url))));
 
 /** What a browser sends when it loads a page (the API client asks for anything, like a fetch). */
 const navigation = { Accept: 'text/html,application/xhtml+xml', 'Sec-Fetch-Mode': 'navigate' };
 
 /** What every document of the app must be held to, header and meta alike. */
 const documentRules: { directive: string; exactly?: string[]; includes?: string[] }[] = [
-  { directive: 'default-src', exactly: ["'self'"] },
+  // Nothing is allowed that is not named below.
+  { directive: 'default-src', exactly: ["'none'"] },
   { directive: 'script-src', exactly: ["'self'"] },
   { directive: 'style-src', exactly: ["'self'", "'unsafe-inline'"] },
+  { directive: 'style-src-attr', exactly: ["'none'"] },
   { directive: 'img-src', exactly: ["'self'", 'data:', tileOrigin] },
-  { directive: 'connect-src', exactly: ["'self'"] },
+  { directive: 'connect-src', exactly: ["'none'"] },
   { directive: 'worker-src', exactly: ["'self'"] },
   { directive: 'manifest-src', exactly: ["'self'"] },
+  { directive: 'frame-src', exactly: ["'none'"] },
   { directive: 'object-src', exactly: ["'none'"] },
-  { directive: 'base-uri', exactly: ["'self'"] },
+  { directive: 'base-uri', exactly: ["'none'"] },
+  { directive: 'form-action', exactly: ["'none'"] },
 ];
 
 function expectDocumentPolicy(policy: Policy): void {
@@ -110,6 +125,7 @@ test.describe('the policy as served', () => {
     const response = await request.get('/sw.js');
     expect(response.headers()['content-type']).toContain('javascript');
     const policy = parsePolicy(response.headers()['content-security-policy'] ?? '');
+    expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", tileOrigin]);
   });
@@ -196,20 +212,39 @@ test.describe('the server', () => {
       expect(missing.status()).toBe(404);
       expect(await missing.text()).not.toContain('<html');
     }
+    // As the browser itself asks for a file it shows (the page may fetch nothing itself).
     await page.goto('/');
-    const statuses = await page.evaluate(() =>
-      Promise.all(
-        ['/assets/missing-file.js', '/missing.css', '/passenger/search', '/'].map(async (path) => [
-          path,
-          (await fetch(path)).status,
-        ]),
-      ),
+    const paths = [
+      '/assets/missing-file.js',
+      '/missing.css',
+      '/passenger/search',
+      '/icons/icon-192.png',
+    ];
+    const statuses = new Map<string, number>();
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (response.request().resourceType() === 'image') statuses.set(pathname, response.status());
+    });
+    await page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(
+            (path) =>
+              new Promise<void>((resolve) => {
+                const image = new Image();
+                image.onload = image.onerror = () => resolve();
+                image.src = path;
+              }),
+          ),
+        ),
+      paths,
     );
+    await expect.poll(() => statuses.size).toBe(paths.length);
     expect(Object.fromEntries(statuses)).toEqual({
       '/assets/missing-file.js': 404,
       '/missing.css': 404,
       '/passenger/search': 404,
-      '/': 200,
+      '/icons/icon-192.png': 200,
     });
   });
 });
@@ -260,6 +295,72 @@ test.describe('the app under its policy', () => {
     await rideToPayment(page);
     await pay(page);
     expect(await violations()).toEqual([]);
+  });
+
+  test('a driver trip from the welcome screen to the booked earnings raises no violation', async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    await startApp(page);
+    await page.getByRole('button', { name: 'Continue as a driver' }).tap();
+    await expect(page).toHaveURL(/\/driver$/);
+    await settled(page);
+    await acceptDemoRequest(page);
+    await settled(page);
+    await page.clock.runFor(88 * 80);
+    await page.getByRole('button', { name: 'Start trip' }).tap();
+    await page.clock.runFor(125 * 80);
+    await page.getByRole('button', { name: 'Complete trip' }).tap();
+    await expect(page).toHaveURL(/\/driver$/);
+    await expect(page.getByRole('group', { name: 'Trips' })).toContainText('1');
+    expect(await violations()).toEqual([]);
+  });
+
+  test('settings: every theme and language, a rating and a cold start raise no violation', async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    await rideToAirport(page);
+    await rideToPayment(page);
+    await pay(page);
+    await openRating(page);
+    await submitRating(page);
+    await openSettings(page);
+    for (const theme of ['Light', 'System', 'Dark']) {
+      await page.getByRole('button', { name: theme }).tap();
+      await page.clock.runFor(250);
+    }
+    for (const language of ['Deutsch', 'Français', 'Italiano', 'English', 'System default']) {
+      await page.getByRole('radio', { name: language }).tap();
+      await page.clock.runFor(50);
+      await expect(page.getByRole('radio', { name: language })).toBeChecked();
+    }
+    await page.reload();
+    await expect(splashTagline(page)).toBeVisible();
+    await page.clock.runFor(splashMs);
+    await expect(continueButton(page)).toBeEnabled();
+    expect(await violations()).toEqual([]);
+  });
+
+  test('the page may fetch nothing: a fetch, even of its own files, is refused and reported', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/Content Security Policy|Failed to fetch/);
+    const violations = await recordViolations(page);
+    await startApp(page);
+    const outcome = await page.evaluate(() =>
+      fetch('/manifest.webmanifest').then(
+        () => 'fetched',
+        (error: Error) => error.name,
+      ),
+    );
+    expect(outcome).toBe('TypeError');
+    const reported = await violations();
+    expect(reported.length).toBeGreaterThan(0);
+    for (const violation of reported) {
+      expect(violation).toMatch(/^connect-src blocked .*\/manifest\.webmanifest$/);
+    }
   });
 
   test('the policy is enforced: an injected inline script does not run and is reported', async ({

@@ -4,23 +4,28 @@
 import { tileHostSource } from '../src/core/widgets/tile_source.mjs';
 
 /**
- * Directives that hold for every document of the app. Emotion (under MUI) and Leaflet write
- * styles at run time, as <style> elements and style attributes, so styles need 'unsafe-inline';
- * scripts do not: no inline script, no eval, only the bundle served by the app itself.
+ * Directives that hold for every document of the app: nothing is allowed that is not named.
+ * Emotion (under MUI) writes its styles as <style> elements at run time, so style elements need
+ * 'unsafe-inline'; style attributes do not (Leaflet and the app set styles through the CSSOM,
+ * which no policy governs), and scripts never: no inline script, no eval, only the bundle served
+ * by the app itself. The page fetches nothing (the map's tiles are images; the service worker,
+ * under a policy of its own, is what fetches them to keep them), ships no font, frames nothing
+ * and has no form to send.
  */
 function documentDirectives(tileSource) {
   return [
-    ['default-src', ["'self'"]],
+    ['default-src', ["'none'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src-attr', ["'none'"]],
     ['img-src', ["'self'", 'data:', tileHostSource(tileSource)]],
-    ['font-src', ["'self'"]],
-    ['connect-src', ["'self'"]],
+    ['connect-src', ["'none'"]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
+    ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],
-    ['base-uri', ["'self'"]],
-    ['form-action', ["'self'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
   ];
 }
 
@@ -28,12 +33,13 @@ function documentDirectives(tileSource) {
 const headerOnlyDirectives = [['frame-ancestors', ["'none'"]]];
 
 /**
- * A service worker runs under the policy of its own script's response. It fetches the tiles the
- * page shows (to keep them for an offline start), so only the worker may connect to the tile host.
+ * A service worker runs under the policy of its own script's response, not the page's. It
+ * fetches the app's files for its precache and the tiles the page shows (to keep them for an
+ * offline start), and loads its one helper script: only the worker may connect to the tile host.
  */
 function serviceWorkerDirectives(tileSource) {
   return [
-    ['default-src', ["'self'"]],
+    ['default-src', ["'none'"]],
     ['script-src', ["'self'"]],
     ['connect-src', ["'self'", tileHostSource(tileSource)]],
   ];
