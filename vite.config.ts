@@ -6,11 +6,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTileSource, sameTileSourceAsApp } from './scripts/build_tile_source.mjs';
 import { contentSecurityPolicies } from './scripts/content_security_policy.mjs';
+import { hostingConfigs } from './scripts/hosting_plugin.mjs';
 import { precompressDirectory } from './scripts/precompress.mjs';
+import { AppRoutes } from './src/core/router/app_router';
 import { tileAddressPattern } from './src/core/widgets/tile_source.mjs';
 
-/** The map's tile source, which the policy and the worker's tile cache are written for. */
-const tileSource = buildTileSource(fileURLToPath(new URL('.', import.meta.url)));
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+/** The map's tile source, which the policy, the hosting files and the tile cache are written for. */
+const tileSource = buildTileSource(projectRoot);
 const policies = contentSecurityPolicies(tileSource);
 
 /**
@@ -153,6 +156,11 @@ export default defineConfig({
           },
         ],
       },
+    }),
+    hostingConfigs({
+      tileSource,
+      routes: Object.values(AppRoutes),
+      deployDir: resolve(projectRoot, 'deploy'),
     }),
     precompress(),
   ],

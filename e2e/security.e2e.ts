@@ -78,7 +78,9 @@ function expectDocumentPolicy(policy: Policy): void {
   }
 }
 
-test.describe('the policy as served', () => {
+// The tests tagged @hosting hold for every host of the build: our own server and, where it is
+// installed, nginx with the configuration the build wrote (the "nginx" project).
+test.describe('the policy as served', { tag: '@hosting' }, () => {
   for (const path of ['/', '/passenger/search', '/driver/trip', '/no-such-page']) {
     test(`a page at ${path} carries the full policy header, frame-ancestors included`, async ({
       request,
@@ -131,7 +133,7 @@ test.describe('the policy as served', () => {
   });
 });
 
-test.describe('the server', () => {
+test.describe('the server', { tag: '@hosting' }, () => {
   test('the page comes with the security headers, and the browser holds it to them', async ({
     page,
   }) => {
@@ -189,16 +191,56 @@ test.describe('the server', () => {
       scriptsAndStyles.filter((a) => a.bytes >= smallestCompressedBytes).length,
     ).toBeGreaterThan(0);
     for (const asset of scriptsAndStyles) {
+      // A file too small to gain from compression is sent as it is, and has only that one form.
+      const compressed = asset.bytes >= smallestCompressedBytes;
       expect(asset, asset.url).toMatchObject({
-        // A file too small to gain from compression is sent as it is.
-        encoding: asset.bytes < smallestCompressedBytes ? undefined : 'br',
+        encoding: compressed ? 'br' : undefined,
         cache: 'public, max-age=31536000, immutable',
-        vary: 'Accept-Encoding',
       });
+      // A cache must keep the compressed forms apart.
+      if (compressed) expect(asset.vary, asset.url).toBe('Accept-Encoding');
     }
     const worker = await page.request.get('/sw.js', { headers: { 'Accept-Encoding': 'gzip' } });
     expect(worker.headers()['cache-control']).toBe('no-cache');
     expect(worker.headers()['content-encoding']).toBe('gzip');
+  });
+
+  test('a file is cached by what it is, not by the path that names it', async ({ request }) => {
+    // The worker named through the assets folder is still the worker: revalidated, its policy.
+    const worker = await request.get('/assets/..%2fsw.js');
+    expect(worker.status()).toBe(200);
+    expect(await worker.text()).toContain('workbox');
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+    const policy = parsePolicy(worker.headers()['content-security-policy'] ?? '');
+    expect(policy.get('connect-src')).toEqual(["'self'", tileOrigin]);
+    const page = await request.get('/assets/..%2findex.html');
+    expect(page.headers()['cache-control']).toBe('no-cache');
+    expect(page.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  test('a revalidation with the tag sent, its other form or * is answered 304', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const asset = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(asset, 'the page names its script').toBeDefined();
+    for (const [path, cache] of [
+      ['/', 'no-cache'],
+      [asset!, 'public, max-age=31536000, immutable'],
+    ]) {
+      const first = await request.get(path!);
+      const etag = first.headers().etag ?? '';
+      expect(etag, path).toMatch(/^(W\/)?"[^"]+"$/);
+      const otherForm = etag.startsWith('W/') ? etag.slice(2) : `W/${etag}`;
+      for (const tag of [etag, otherForm, '*', `"nothing-like-it", ${etag}`]) {
+        const again = await request.get(path!, { headers: { 'If-None-Match': tag } });
+        expect(again.status(), `${path} with ${tag}`).toBe(304);
+        expect(again.headers()['cache-control']).toBe(cache);
+        expect(again.headers()['x-content-type-options']).toBe('nosniff');
+      }
+      const changed = await request.get(path!, { headers: { 'If-None-Match': 'W/"0-0"' } });
+      expect(changed.status()).toBe(200);
+    }
   });
 
   test('a missing file is a 404, never the page, whoever asks for it', async ({
@@ -249,7 +291,7 @@ test.describe('the server', () => {
   });
 });
 
-test.describe('the server, to a browser that runs no script', () => {
+test.describe('the server, to a browser that runs no script', { tag: '@hosting' }, () => {
   // The server's answer alone: what the app then makes of the address is the router's concern.
   test.use({ javaScriptEnabled: false });
 
@@ -258,13 +300,26 @@ test.describe('the server, to a browser that runs no script', () => {
     ['a broken percent escape', '/%E0%A4%A'],
     ['a very long path', `/${'very-long/'.repeat(400)}`],
     ['a query string', '/passenger/home?next=//evil.example&x=%ZZ'],
-  ]) {
-    test(`a navigation to ${name} gets the page`, async ({ page, baseURL }) => {
+  ] as const) {
+    test(`a navigation to ${name} gets the page`, async ({
+      page,
+      baseURL,
+      allowConsoleError,
+    }, testInfo) => {
+      // nginx refuses an address it cannot decode before looking for a file: a 400, which
+      // still carries the headers.
+      const refused = testInfo.project.name === 'nginx' && path.includes('%E0%A4%A');
+      if (refused) allowConsoleError(/status of 400/);
       const response = (await page.goto(`${baseURL}${path}`))!;
       expect(new URL(page.url()).host, 'still on the app').toBe(new URL(baseURL!).host);
+      expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(response.headers()['x-content-type-options']).toBe('nosniff');
+      if (refused) {
+        expect(response.status()).toBe(400);
+        return;
+      }
       expect(response.status()).toBe(200);
       expect(response.headers()['content-type']).toContain('text/html');
-      expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
       await expect(page.locator('#root')).toBeAttached();
       await expect(page).toHaveTitle('TOLVO');
     });

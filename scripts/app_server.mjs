@@ -1,59 +1,41 @@
-// The static server of the built app. It answers as a production host would: every response
-// carries the app's security headers; a file is sent precompressed when the browser accepts it;
-// hashed assets are cached for good while the page and the service worker are revalidated; and
-// only a browser navigation to a path that is no file gets the app's page (the router decides
-// what to show for it), while a missing script, style or asset is an honest 404.
-import { createReadStream } from 'node:fs';
+// The static server of the built app. It answers as a production host would, from the headers
+// file the build wrote beside the app (dist/_headers, from scripts/hosting.mjs, the same rules
+// static hosts and deploy/nginx.conf follow): every answer carries the app's security headers,
+// the error answers included; each file carries the policy and cache lifetime of its rule, found
+// by the file sent, not the path asked for; a file is sent precompressed when the browser
+// accepts it; and only a browser navigation to a path that is no file gets the app's page (the
+// router decides what to show for it), while a missing script, style or asset is an honest 404.
+import { createReadStream, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, STATUS_CODES } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildTileSource } from './build_tile_source.mjs';
-import { contentSecurityPolicies } from './content_security_policy.mjs';
+import { extname, join, normalize, relative, sep } from 'node:path';
+import { headersForPath, parseHeadersFile } from './headers_file.mjs';
+import {
+  assetsFolder,
+  cacheLifetimes,
+  contentTypeOf,
+  isNavigation,
+  pageFile,
+  sharedSecurityHeaders,
+} from './hosting.mjs';
 import { encodings } from './precompress.mjs';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-};
+/** The headers file of a build, which hosts read and never serve. */
+export const headersFileName = '_headers';
 
-const policies = contentSecurityPolicies(
-  buildTileSource(fileURLToPath(new URL('..', import.meta.url))),
-);
-
-/** Sent with every response, the 404s and 405s included. */
-export const securityHeaders = {
-  'Content-Security-Policy': policies.header,
-  'X-Content-Type-Options': 'nosniff',
-  // The tile services want to know which site shows their tiles: the origin, never the path.
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=()',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-};
-
-/** Vite names every file under assets/ by its content's hash, so a name never changes meaning. */
-const assetsPrefix = '/assets/';
-const immutable = 'public, max-age=31536000, immutable';
+/** The rules of the build's headers file, or null for a folder without one (not an app build). */
+function readHeaderRules(rootDir) {
+  try {
+    return parseHeadersFile(readFileSync(join(rootDir, headersFileName), 'utf8'));
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return null;
+    throw error;
+  }
+}
 
 /** The request's path as sent, without its query or fragment; never parsed as a URL. */
 function rawPath(url) {
   return url.split(/[?#]/, 1)[0];
-}
-
-/** A browser loading a page, as opposed to a script, style, image or fetch. */
-function isNavigation(req) {
-  if (req.headers['sec-fetch-mode'] === 'navigate') return true;
-  return /\btext\/html\b/i.test(req.headers.accept ?? '');
 }
 
 /** An Accept-Encoding weight: a qvalue from 0 to 1 with at most three decimals, else null. */
@@ -115,14 +97,24 @@ async function fileStat(file) {
 }
 
 /**
- * Serves the built app in `root` (an absolute folder holding index.html). Returns a Node HTTP
- * server, not yet listening; `http` goes to Node's `createServer` (its timeouts, for example).
+ * Serves the built app in `root` (an absolute folder holding index.html and the headers file).
+ * A folder without a headers file is served with the shared security headers alone, and
+ * revalidated. Returns a Node HTTP server, not yet listening; `http` goes to Node's
+ * `createServer` (its timeouts, for example).
  */
 export function createAppServer({ root, http = {} }) {
   const rootDir = normalize(root).replace(/[\\/]+$/, '');
-  const indexFile = join(rootDir, 'index.html');
-  const serviceWorkerFile = join(rootDir, 'sw.js');
-  const assetsDir = join(rootDir, 'assets');
+  const indexFile = join(rootDir, pageFile);
+  const headersFile = join(rootDir, headersFileName);
+  const rules = readHeaderRules(rootDir);
+
+  /** The headers of the file at `path` under the root ("/sw.js"), beyond those of its content. */
+  function headersOf(path) {
+    const found = rules ? headersForPath(rules, path) : { ...sharedSecurityHeaders };
+    return { 'Cache-Control': cacheLifetimes.revalidate, ...found };
+  }
+  /** What every answer that is no file carries: the headers of the page. */
+  const errorHeaders = headersOf(pageFile);
 
   /** The file under the root that the path names, or null; never a path outside the root. */
   async function fileFor(path) {
@@ -134,7 +126,7 @@ export function createAppServer({ root, http = {} }) {
       return null;
     }
     const candidate = normalize(join(rootDir, decoded));
-    if (!candidate.startsWith(rootDir + sep)) return null;
+    if (!candidate.startsWith(rootDir + sep) || candidate === headersFile) return null;
     return (await fileStat(candidate)) ? candidate : null;
   }
 
@@ -162,24 +154,21 @@ export function createAppServer({ root, http = {} }) {
   }
 
   function notFound(res, head) {
-    res.writeHead(404, {
-      ...securityHeaders,
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Cache-Control': 'no-cache',
-    });
+    res.writeHead(404, { ...errorHeaders, 'Content-Type': contentTypeOf('.txt') });
     res.end(head ? undefined : 'Not found\n');
   }
 
   async function handle(req, res) {
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
-      res.writeHead(405, { ...securityHeaders, Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...errorHeaders, Allow: 'GET, HEAD' }).end();
       return;
     }
     const path = rawPath(req.url ?? '/');
     let file = await fileFor(path);
     if (!file) {
-      if (path.startsWith(assetsPrefix) || !isNavigation(req)) {
+      const { 'sec-fetch-mode': mode, accept } = req.headers;
+      if (path.startsWith(assetsFolder) || !isNavigation(mode, accept)) {
         notFound(res, head);
         return;
       }
@@ -193,16 +182,14 @@ export function createAppServer({ root, http = {} }) {
     }
     const { info } = variant;
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    // By the file sent, not the path asked for: /assets/..%2fsw.js is the worker, not an asset.
+    const filePath = `/${relative(rootDir, file).split(sep).join('/')}`;
     const headers = {
-      ...securityHeaders,
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      // By the file sent, not the path asked for: /assets/..%2fsw.js is the worker, not an asset.
-      'Cache-Control': file.startsWith(assetsDir + sep) ? immutable : 'no-cache',
+      ...headersOf(filePath),
+      'Content-Type': contentTypeOf(extname(file)),
       Vary: 'Accept-Encoding',
       ETag: etag,
     };
-    // The service worker lives under its own script's policy (see content_security_policy.mjs).
-    if (file === serviceWorkerFile) headers['Content-Security-Policy'] = policies.serviceWorker;
     if (variant.encoding) headers['Content-Encoding'] = variant.encoding;
     if (matchesIfNoneMatch(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers).end();
@@ -221,11 +208,11 @@ export function createAppServer({ root, http = {} }) {
 
   const server = createServer(http, (req, res) => {
     handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500, securityHeaders);
+      if (!res.headersSent) res.writeHead(500, errorHeaders);
       res.end();
     });
   });
-  server.on('clientError', (error, socket) => answerClientError(error, socket));
+  server.on('clientError', (error, socket) => answerClientError(error, socket, errorHeaders));
   return server;
 }
 
@@ -241,7 +228,7 @@ const clientErrorStatus = {
  * but with the headers every answer of the app carries: left to Node, the status line comes
  * bare.
  */
-function answerClientError(error, socket) {
+function answerClientError(error, socket, errorHeaders) {
   // Gone already, or in the middle of an answer that cannot be replaced.
   if (error.code === 'ECONNRESET' || !socket.writable || socket._httpMessage?.headersSent) {
     socket.destroy();
@@ -250,9 +237,8 @@ function answerClientError(error, socket) {
   const status = clientErrorStatus[error.code] ?? 400;
   const body = `${STATUS_CODES[status]}\n`;
   const headers = {
-    ...securityHeaders,
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-cache',
+    ...errorHeaders,
+    'Content-Type': contentTypeOf('.txt'),
     'Content-Length': Buffer.byteLength(body),
     Connection: 'close',
   };

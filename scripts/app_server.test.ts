@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { swisstopoGrey } from '../src/core/widgets/tile_source.mjs';
 import { createAppServer } from './app_server.mjs';
+import { headerRules, renderHeadersFile } from './headers_file.mjs';
+import { hostingHeaders } from './hosting.mjs';
 import { precompressDirectory } from './precompress.mjs';
 
 interface Answer {
@@ -39,6 +42,20 @@ function get(
   });
 }
 
+/** Runs `body` with `get` and `raw` talking to `other` instead of the shared server. */
+async function withServer(other: Server, body: () => Promise<void>): Promise<void> {
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const savedPort = port;
+  port = (other.address() as AddressInfo).port;
+  try {
+    await body();
+  } finally {
+    port = savedPort;
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  }
+}
+
 const navigate = { 'Sec-Fetch-Mode': 'navigate', Accept: 'text/html,application/xhtml+xml' };
 const page = '<!doctype html><title>TOLVO</title>'.padEnd(2000, ' ');
 const script = 'export const tick = () => 80;\n'.repeat(100);
@@ -55,6 +72,12 @@ beforeAll(async () => {
   await writeFile(join(root, 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   await writeFile(join(parent, 'secret.txt'), 'not to be served');
   await precompressDirectory(root);
+  // As the build writes it: one rule per top-level entry, and the app's paths.
+  const rules = headerRules(hostingHeaders(swisstopoGrey), {
+    entries: ['assets/', 'icons/', 'index.html', 'sw.js', 'index.html.br', 'sw.js.gz'],
+    routes: ['/', '/welcome', '/passenger/home', '/driver', '/driver/trip'],
+  });
+  await writeFile(join(root, '_headers'), renderHeadersFile(rules));
   server = createAppServer({ root });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
@@ -267,6 +290,14 @@ describe('which requests get the page', () => {
     }
   });
 
+  it('the headers file is read, never served', async () => {
+    for (const headers of [{}, navigate]) {
+      const answer = await get('/_headers', headers);
+      expect(answer.body.toString()).not.toContain('Content-Security-Policy');
+    }
+    expect((await get('/_headers')).status).toBe(404);
+  });
+
   it('a POST is refused with 405 and the methods allowed', async () => {
     const answer = await get('/', {}, 'POST');
     expect(answer.status).toBe(405);
@@ -303,6 +334,21 @@ describe('security headers', () => {
     ['a missing file', '/missing.js', {}],
   ])('%s carries every one of them', async (_, path, headers) => {
     expectSecurityHeaders((await get(path, headers)).headers);
+  });
+
+  it('a folder without a headers file is served with the shared headers, and revalidated', async () => {
+    const bare = join(parent, 'bare');
+    await mkdir(join(bare, 'assets'), { recursive: true });
+    await writeFile(join(bare, 'index.html'), page);
+    await writeFile(join(bare, 'assets', 'x-1.js'), script);
+    await withServer(createAppServer({ root: bare }), async () => {
+      for (const path of ['/', '/assets/x-1.js', '/missing.js']) {
+        const answer = await get(path);
+        expect(answer.headers['x-content-type-options'], path).toBe('nosniff');
+        expect(answer.headers['cross-origin-opener-policy'], path).toBe('same-origin');
+        expect(answer.headers['cache-control'], path).toBe('no-cache');
+      }
+    });
   });
 
   it.each(['/sw.js', '/assets/..%2fsw.js', '/icons/%2e%2e/sw.js'])(
@@ -367,18 +413,11 @@ describe('requests Node itself cannot read', () => {
       root,
       http: { requestTimeout: 150, headersTimeout: 150, connectionsCheckingInterval: 20 },
     });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-    const savedPort = port;
-    port = (slow.address() as AddressInfo).port;
-    try {
+    await withServer(slow, async () => {
       // The request line and one header, then nothing more.
       const answer = await raw('GET / HTTP/1.1\r\nHost: x\r\n', { thenWaitMs: 1000 });
       expect(answer.status).toBe(408);
       expectSecurityHeaders(answer.headers);
-    } finally {
-      port = savedPort;
-      slow.closeAllConnections();
-      await new Promise((resolve) => slow.close(resolve));
-    }
+    });
   });
 });
