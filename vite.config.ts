@@ -6,9 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTileSource, sameTileSourceAsApp } from './scripts/build_tile_source.mjs';
 import { contentSecurityPolicies } from './scripts/content_security_policy.mjs';
-import { hostingConfigs } from './scripts/hosting_plugin.mjs';
+import { hostingConfigs, readAppRoutePaths } from './scripts/hosting_plugin.mjs';
 import { precompressDirectory } from './scripts/precompress.mjs';
-import { AppRoutes } from './src/core/router/app_router';
 import { tileAddressPattern } from './src/core/widgets/tile_source.mjs';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -159,7 +158,7 @@ export default defineConfig({
     }),
     hostingConfigs({
       tileSource,
-      routes: Object.values(AppRoutes),
+      routes: readAppRoutePaths(projectRoot),
       deployDir: resolve(projectRoot, 'deploy'),
     }),
     precompress(),

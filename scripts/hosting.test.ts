@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { AppRoutes } from '../src/core/router/app_router';
 import { cartoDark, swisstopoGrey } from '../src/core/widgets/tile_source.mjs';
 import {
   type HeaderRule,
@@ -14,6 +16,7 @@ import {
   renderHeadersFile,
 } from './headers_file.mjs';
 import { hostingHeaders, isNavigation } from './hosting.mjs';
+import { appRoutePaths, readAppRoutePaths } from './hosting_plugin.mjs';
 import { debianBrotliModule, renderNginxConfig } from './nginx_config.mjs';
 
 const headers = hostingHeaders(swisstopoGrey);
@@ -80,6 +83,18 @@ describe('the headers file', () => {
 
   it('refuses a header line before any path', () => {
     expect(() => parseHeadersFile('  X-Frame-Options: DENY\n')).toThrow(/Not a header of a path/);
+  });
+});
+
+describe("the app's paths, as the build reads them", () => {
+  it('are the route table, every path in order', () => {
+    expect(readAppRoutePaths(fileURLToPath(new URL('..', import.meta.url)))).toEqual(
+      Object.values(AppRoutes),
+    );
+  });
+
+  it('stop the build when the table cannot be found', () => {
+    expect(() => appRoutePaths('export const Routes = {};')).toThrow(/No route table/);
   });
 });
 

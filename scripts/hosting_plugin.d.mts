@@ -8,3 +8,7 @@ export declare function hostingConfigs(options: {
   routes: readonly string[];
   deployDir: string;
 }): Plugin;
+
+export declare const routeTableFile: string;
+export declare function appRoutePaths(source: string): string[];
+export declare function readAppRoutePaths(projectRoot: string): string[];
