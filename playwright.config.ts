@@ -54,6 +54,21 @@ function chromiumPath(): string {
 
 const desktopTests = /.*\.desktop\.e2e\.ts$/;
 
+/** A phone, as every test but the desktop ones sees it. */
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * nginx serving the same build with the configuration the build wrote, started by the runner
+ * where nginx is installed: only the hosting tests run against it.
+ */
+const nginxPort = Number(process.env.E2E_NGINX_PORT);
+const nginxProject = Number.isInteger(nginxPort) && nginxPort > 0 && nginxPort < 65536;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: /.*\.e2e\.ts$/,
@@ -88,21 +103,22 @@ export default defineConfig({
     },
   },
   projects: [
-    {
-      name: 'phone',
-      testIgnore: desktopTests,
-      use: {
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-      },
-    },
+    { name: 'phone', testIgnore: desktopTests, use: phone },
     {
       name: 'desktop',
       testMatch: desktopTests,
       use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 },
     },
+    ...(nginxProject
+      ? [
+          {
+            name: 'nginx',
+            testMatch: /(security|pwa)\.e2e\.ts$/,
+            grep: /@hosting/,
+            use: { ...phone, baseURL: `http://127.0.0.1:${nginxPort}` },
+          },
+        ]
+      : []),
   ],
   webServer: {
     command: `node scripts/serve.mjs --port ${port}${servedRoot ? ` --root ${servedRoot}` : ''}`,

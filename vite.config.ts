@@ -1,12 +1,21 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { cspMeta, tileCachePattern } from './scripts/content_security_policy.mjs';
+import { buildTileSource, sameTileSourceAsApp } from './scripts/build_tile_source.mjs';
+import { contentSecurityPolicies } from './scripts/content_security_policy.mjs';
+import { hostingConfigs, readAppRoutePaths } from './scripts/hosting_plugin.mjs';
 import { precompressDirectory } from './scripts/precompress.mjs';
 import { addPrecacheChecks } from './scripts/sw_precache_checks.mjs';
 import { tileCacheBound } from './scripts/tile_cache_bound';
+import { tileAddressPattern } from './src/core/widgets/tile_source.mjs';
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+/** The map's tile source, which the policy, the hosting files and the tile cache are written for. */
+const tileSource = buildTileSource(projectRoot);
+const policies = contentSecurityPolicies(tileSource);
 
 /**
  * Writes the Content-Security-Policy into the built page, right after the charset so that it
@@ -14,7 +23,7 @@ import { tileCacheBound } from './scripts/tile_cache_bound';
  * for hot reload, which the policy forbids.
  */
 function contentSecurityPolicyMeta(): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${cspMeta}" />`;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policies.meta}" />`;
   return {
     name: 'tolvo-csp-meta',
     apply: 'build',
@@ -56,6 +65,7 @@ const weekSeconds = 7 * 24 * 60 * 60;
 export default defineConfig({
   plugins: [
     react(),
+    sameTileSourceAsApp(tileSource),
     contentSecurityPolicyMeta(),
     VitePWA({
       // A deferred external script, so the policy needs no inline script; only the build has it.
@@ -102,7 +112,7 @@ export default defineConfig({
           {
             // Only tiles the map has asked for are kept (the tile service forbids prefetching),
             // and the cache is bounded in count and age.
-            urlPattern: new RegExp(tileCachePattern),
+            urlPattern: new RegExp(tileAddressPattern(tileSource)),
             handler: 'CacheFirst',
             options: {
               cacheName: 'map-tiles',
@@ -116,6 +126,11 @@ export default defineConfig({
           },
         ],
       },
+    }),
+    hostingConfigs({
+      tileSource,
+      routes: readAppRoutePaths(projectRoot),
+      deployDir: resolve(projectRoot, 'deploy'),
     }),
     precompress(),
   ],

@@ -51,7 +51,7 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-test.describe('the web app manifest', () => {
+test.describe('the web app manifest', { tag: '@hosting' }, () => {
   test('is linked from the page and names the app, its colours, its shape and its scope', async ({
     request,
   }) => {
@@ -118,10 +118,11 @@ test.describe('offline start', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('keeps only the tiles the map asked for, in a cache with a bound', async ({
-    page,
-    context,
-  }) => {
+  // The worker fetches the tiles under its own script's policy: a host that sent it the page's
+  // would leave the cache empty.
+  test('keeps only the tiles the map asked for, in a cache with a bound', {
+    tag: '@hosting',
+  }, async ({ page, context }) => {
     await routeWorkerRequests(context);
     const requested: string[] = [];
     page.on('request', (request) => {

@@ -1,17 +1,28 @@
 // The app's Content-Security-Policy as served and as written into the page, the app running
 // under it without a violation, and hostile text in the search field staying text.
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { buildTileSource } from '../scripts/build_tile_source.mjs';
 import { smallestCompressedBytes } from '../scripts/precompress.mjs';
+import { tileHostSource } from '../src/core/widgets/tile_source.mjs';
 import { expect, test } from './fixtures';
 import {
+  acceptDemoRequest,
+  continueButton,
+  openRating,
   openSearch,
+  openSettings,
   pay,
   rideToAirport,
   rideToPayment,
   searchField,
   searchMs,
+  settled,
   signIn,
+  splashMs,
+  splashTagline,
   startApp,
+  submitRating,
 } from './journeys';
 
 type Policy = Map<string, string[]>;
@@ -25,23 +36,27 @@ function parsePolicy(text: string): Policy {
   return policy;
 }
 
-// The browser tests run on a build without a tile key: the keyless national map's one host.
-const tileOrigin = 'https://wmts.geo.admin.ch';
+// The one tile host of the build under test, read as the build reads it.
+const tileOrigin = tileHostSource(buildTileSource(fileURLToPath(new URL('..', import.meta.url))));
 
 /** What a browser sends when it loads a page (the API client asks for anything, like a fetch). */
 const navigation = { Accept: 'text/html,application/xhtml+xml', 'Sec-Fetch-Mode': 'navigate' };
 
 /** What every document of the app must be held to, header and meta alike. */
 const documentRules: { directive: string; exactly?: string[]; includes?: string[] }[] = [
-  { directive: 'default-src', exactly: ["'self'"] },
+  // Nothing is allowed that is not named below.
+  { directive: 'default-src', exactly: ["'none'"] },
   { directive: 'script-src', exactly: ["'self'"] },
   { directive: 'style-src', exactly: ["'self'", "'unsafe-inline'"] },
+  { directive: 'style-src-attr', exactly: ["'none'"] },
   { directive: 'img-src', exactly: ["'self'", 'data:', tileOrigin] },
-  { directive: 'connect-src', exactly: ["'self'"] },
+  { directive: 'connect-src', exactly: ["'none'"] },
   { directive: 'worker-src', exactly: ["'self'"] },
   { directive: 'manifest-src', exactly: ["'self'"] },
+  { directive: 'frame-src', exactly: ["'none'"] },
   { directive: 'object-src', exactly: ["'none'"] },
-  { directive: 'base-uri', exactly: ["'self'"] },
+  { directive: 'base-uri', exactly: ["'none'"] },
+  { directive: 'form-action', exactly: ["'none'"] },
 ];
 
 function expectDocumentPolicy(policy: Policy): void {
@@ -63,7 +78,9 @@ function expectDocumentPolicy(policy: Policy): void {
   }
 }
 
-test.describe('the policy as served', () => {
+// The tests tagged @hosting hold for every host of the build: our own server and, where it is
+// installed, nginx with the configuration the build wrote (the "nginx" project).
+test.describe('the policy as served', { tag: '@hosting' }, () => {
   for (const path of ['/', '/passenger/search', '/driver/trip', '/no-such-page']) {
     test(`a page at ${path} carries the full policy header, frame-ancestors included`, async ({
       request,
@@ -110,12 +127,13 @@ test.describe('the policy as served', () => {
     const response = await request.get('/sw.js');
     expect(response.headers()['content-type']).toContain('javascript');
     const policy = parsePolicy(response.headers()['content-security-policy'] ?? '');
+    expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", tileOrigin]);
   });
 });
 
-test.describe('the server', () => {
+test.describe('the server', { tag: '@hosting' }, () => {
   test('the page comes with the security headers, and the browser holds it to them', async ({
     page,
   }) => {
@@ -173,16 +191,56 @@ test.describe('the server', () => {
       scriptsAndStyles.filter((a) => a.bytes >= smallestCompressedBytes).length,
     ).toBeGreaterThan(0);
     for (const asset of scriptsAndStyles) {
+      // A file too small to gain from compression is sent as it is, and has only that one form.
+      const compressed = asset.bytes >= smallestCompressedBytes;
       expect(asset, asset.url).toMatchObject({
-        // A file too small to gain from compression is sent as it is.
-        encoding: asset.bytes < smallestCompressedBytes ? undefined : 'br',
+        encoding: compressed ? 'br' : undefined,
         cache: 'public, max-age=31536000, immutable',
-        vary: 'Accept-Encoding',
       });
+      // A cache must keep the compressed forms apart.
+      if (compressed) expect(asset.vary, asset.url).toBe('Accept-Encoding');
     }
     const worker = await page.request.get('/sw.js', { headers: { 'Accept-Encoding': 'gzip' } });
     expect(worker.headers()['cache-control']).toBe('no-cache');
     expect(worker.headers()['content-encoding']).toBe('gzip');
+  });
+
+  test('a file is cached by what it is, not by the path that names it', async ({ request }) => {
+    // The worker named through the assets folder is still the worker: revalidated, its policy.
+    const worker = await request.get('/assets/..%2fsw.js');
+    expect(worker.status()).toBe(200);
+    expect(await worker.text()).toContain('workbox');
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+    const policy = parsePolicy(worker.headers()['content-security-policy'] ?? '');
+    expect(policy.get('connect-src')).toEqual(["'self'", tileOrigin]);
+    const page = await request.get('/assets/..%2findex.html');
+    expect(page.headers()['cache-control']).toBe('no-cache');
+    expect(page.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  test('a revalidation with the tag sent, its other form or * is answered 304', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const asset = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1];
+    expect(asset, 'the page names its script').toBeDefined();
+    for (const [path, cache] of [
+      ['/', 'no-cache'],
+      [asset!, 'public, max-age=31536000, immutable'],
+    ]) {
+      const first = await request.get(path!);
+      const etag = first.headers().etag ?? '';
+      expect(etag, path).toMatch(/^(W\/)?"[^"]+"$/);
+      const otherForm = etag.startsWith('W/') ? etag.slice(2) : `W/${etag}`;
+      for (const tag of [etag, otherForm, '*', `"nothing-like-it", ${etag}`]) {
+        const again = await request.get(path!, { headers: { 'If-None-Match': tag } });
+        expect(again.status(), `${path} with ${tag}`).toBe(304);
+        expect(again.headers()['cache-control']).toBe(cache);
+        expect(again.headers()['x-content-type-options']).toBe('nosniff');
+      }
+      const changed = await request.get(path!, { headers: { 'If-None-Match': 'W/"0-0"' } });
+      expect(changed.status()).toBe(200);
+    }
   });
 
   test('a missing file is a 404, never the page, whoever asks for it', async ({
@@ -196,25 +254,44 @@ test.describe('the server', () => {
       expect(missing.status()).toBe(404);
       expect(await missing.text()).not.toContain('<html');
     }
+    // As the browser itself asks for a file it shows (the page may fetch nothing itself).
     await page.goto('/');
-    const statuses = await page.evaluate(() =>
-      Promise.all(
-        ['/assets/missing-file.js', '/missing.css', '/passenger/search', '/'].map(async (path) => [
-          path,
-          (await fetch(path)).status,
-        ]),
-      ),
+    const paths = [
+      '/assets/missing-file.js',
+      '/missing.css',
+      '/passenger/search',
+      '/icons/icon-192.png',
+    ];
+    const statuses = new Map<string, number>();
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (response.request().resourceType() === 'image') statuses.set(pathname, response.status());
+    });
+    await page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(
+            (path) =>
+              new Promise<void>((resolve) => {
+                const image = new Image();
+                image.onload = image.onerror = () => resolve();
+                image.src = path;
+              }),
+          ),
+        ),
+      paths,
     );
+    await expect.poll(() => statuses.size).toBe(paths.length);
     expect(Object.fromEntries(statuses)).toEqual({
       '/assets/missing-file.js': 404,
       '/missing.css': 404,
       '/passenger/search': 404,
-      '/': 200,
+      '/icons/icon-192.png': 200,
     });
   });
 });
 
-test.describe('the server, to a browser that runs no script', () => {
+test.describe('the server, to a browser that runs no script', { tag: '@hosting' }, () => {
   // The server's answer alone: what the app then makes of the address is the router's concern.
   test.use({ javaScriptEnabled: false });
 
@@ -223,13 +300,26 @@ test.describe('the server, to a browser that runs no script', () => {
     ['a broken percent escape', '/%E0%A4%A'],
     ['a very long path', `/${'very-long/'.repeat(400)}`],
     ['a query string', '/passenger/home?next=//evil.example&x=%ZZ'],
-  ]) {
-    test(`a navigation to ${name} gets the page`, async ({ page, baseURL }) => {
+  ] as const) {
+    test(`a navigation to ${name} gets the page`, async ({
+      page,
+      baseURL,
+      allowConsoleError,
+    }, testInfo) => {
+      // nginx refuses an address it cannot decode before looking for a file: a 400, which
+      // still carries the headers.
+      const refused = testInfo.project.name === 'nginx' && path.includes('%E0%A4%A');
+      if (refused) allowConsoleError(/status of 400/);
       const response = (await page.goto(`${baseURL}${path}`))!;
       expect(new URL(page.url()).host, 'still on the app').toBe(new URL(baseURL!).host);
+      expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(response.headers()['x-content-type-options']).toBe('nosniff');
+      if (refused) {
+        expect(response.status()).toBe(400);
+        return;
+      }
       expect(response.status()).toBe(200);
       expect(response.headers()['content-type']).toContain('text/html');
-      expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
       await expect(page.locator('#root')).toBeAttached();
       await expect(page).toHaveTitle('TOLVO');
     });
@@ -260,6 +350,72 @@ test.describe('the app under its policy', () => {
     await rideToPayment(page);
     await pay(page);
     expect(await violations()).toEqual([]);
+  });
+
+  test('a driver trip from the welcome screen to the booked earnings raises no violation', async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    await startApp(page);
+    await page.getByRole('button', { name: 'Continue as a driver' }).tap();
+    await expect(page).toHaveURL(/\/driver$/);
+    await settled(page);
+    await acceptDemoRequest(page);
+    await settled(page);
+    await page.clock.runFor(88 * 80);
+    await page.getByRole('button', { name: 'Start trip' }).tap();
+    await page.clock.runFor(125 * 80);
+    await page.getByRole('button', { name: 'Complete trip' }).tap();
+    await expect(page).toHaveURL(/\/driver$/);
+    await expect(page.getByRole('group', { name: 'Trips' })).toContainText('1');
+    expect(await violations()).toEqual([]);
+  });
+
+  test('settings: every theme and language, a rating and a cold start raise no violation', async ({
+    page,
+  }) => {
+    const violations = await recordViolations(page);
+    await rideToAirport(page);
+    await rideToPayment(page);
+    await pay(page);
+    await openRating(page);
+    await submitRating(page);
+    await openSettings(page);
+    for (const theme of ['Light', 'System', 'Dark']) {
+      await page.getByRole('button', { name: theme }).tap();
+      await page.clock.runFor(250);
+    }
+    for (const language of ['Deutsch', 'Français', 'Italiano', 'English', 'System default']) {
+      await page.getByRole('radio', { name: language }).tap();
+      await page.clock.runFor(50);
+      await expect(page.getByRole('radio', { name: language })).toBeChecked();
+    }
+    await page.reload();
+    await expect(splashTagline(page)).toBeVisible();
+    await page.clock.runFor(splashMs);
+    await expect(continueButton(page)).toBeEnabled();
+    expect(await violations()).toEqual([]);
+  });
+
+  test('the page may fetch nothing: a fetch, even of its own files, is refused and reported', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/Content Security Policy|Failed to fetch/);
+    const violations = await recordViolations(page);
+    await startApp(page);
+    const outcome = await page.evaluate(() =>
+      fetch('/manifest.webmanifest').then(
+        () => 'fetched',
+        (error: Error) => error.name,
+      ),
+    );
+    expect(outcome).toBe('TypeError');
+    const reported = await violations();
+    expect(reported.length).toBeGreaterThan(0);
+    for (const violation of reported) {
+      expect(violation).toMatch(/^connect-src blocked .*\/manifest\.webmanifest$/);
+    }
   });
 
   test('the policy is enforced: an injected inline script does not run and is reported', async ({

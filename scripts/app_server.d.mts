@@ -1,5 +1,5 @@
-import type { Server } from 'node:http';
+import type { Server, ServerOptions } from 'node:http';
 
-export declare const securityHeaders: Readonly<Record<string, string>>;
+export declare const headersFileName: string;
 
-export declare function createAppServer(options: { root: string }): Server;
+export declare function createAppServer(options: { root: string; http?: ServerOptions }): Server;

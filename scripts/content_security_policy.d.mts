@@ -1,8 +1,12 @@
-export declare function tileApiKeyOf(env: Record<string, string | undefined>): string | null;
-export declare function tileOriginFor(apiKey: string | null): string;
-export declare function tileCachePatternFor(apiKey: string | null): string;
-export declare const tileCachePattern: string;
-export declare const tileOrigin: string;
-export declare const cspHeader: string;
-export declare const cspMeta: string;
-export declare const serviceWorkerCspHeader: string;
+import type { TileSource } from '../src/core/widgets/tile_source.mjs';
+
+export interface ContentSecurityPolicies {
+  /** The header of every page and every other answer but the service worker's script. */
+  readonly header: string;
+  /** The page's meta tag: the header less the directives a meta tag cannot carry. */
+  readonly meta: string;
+  /** The header of the service worker's script. */
+  readonly serviceWorker: string;
+}
+
+export declare function contentSecurityPolicies(tileSource: TileSource): ContentSecurityPolicies;

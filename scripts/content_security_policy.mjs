@@ -1,84 +1,62 @@
-// The app's Content-Security-Policy, in one place: scripts/serve.mjs sends it as a header and the
-// production build writes it into the page as a meta tag.
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
+// The app's Content-Security-Policy, in one place, for the tile source the build picked (see
+// src/core/widgets/tile_source.mjs): the build writes it into the page as a meta tag and into
+// the hosting configurations as a header.
+import { tileHostSource } from '../src/core/widgets/tile_source.mjs';
 
 /**
- * The build-time tile key as the app reads it (src/core/widgets/map_tiles.ts): Vite's production
- * environment (process.env, then .env.production.local, .env.production, .env.local, .env);
- * blank counts as none.
+ * Directives that hold for every document of the app: nothing is allowed that is not named.
+ * Emotion (under MUI) writes its styles as <style> elements at run time, so style elements need
+ * 'unsafe-inline'; style attributes do not (Leaflet and the app set styles through the CSSOM,
+ * which no policy governs), and scripts never: no inline script, no eval, only the bundle served
+ * by the app itself. The page fetches nothing (the map's tiles are images; the service worker,
+ * under a policy of its own, is what fetches them to keep them), ships no font, frames nothing
+ * and has no form to send.
  */
-export function tileApiKeyOf(env) {
-  const key = env.VITE_TILE_API_KEY?.trim();
-  return key ? key : null;
+function documentDirectives(tileSource) {
+  return [
+    ['default-src', ["'none'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src-attr', ["'none'"]],
+    ['img-src', ["'self'", 'data:', tileHostSource(tileSource)]],
+    ['connect-src', ["'none'"]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['frame-src', ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
 }
-
-/**
- * The one tile host the app uses, chosen as the app chooses its source: the dark basemap's
- * lettered subdomains with a key, the federal map service without one.
- */
-export function tileOriginFor(apiKey) {
-  return apiKey ? 'https://*.basemaps.cartocdn.com' : 'https://wmts.geo.admin.ch';
-}
-
-/** The addresses of that source's tiles, for the service worker's tile cache. */
-export function tileCachePatternFor(apiKey) {
-  return apiKey
-    ? '^https://[a-d]\\.basemaps\\.cartocdn\\.com/dark_all/'
-    : '^https://wmts\\.geo\\.admin\\.ch/1\\.0\\.0/ch\\.swisstopo\\.pixelkarte-grau/';
-}
-
-// From the path string, not a URL object: a test environment may bring its own URL class.
-const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const buildApiKey = tileApiKeyOf(loadEnv('production', projectRoot, 'VITE_'));
-
-/** Where the built app's tiles come from. */
-export const tileOrigin = tileOriginFor(buildApiKey);
-
-/** The service worker's pattern of those tiles' addresses. */
-export const tileCachePattern = tileCachePatternFor(buildApiKey);
-
-/**
- * Directives that hold for every document of the app. Emotion (under MUI) and Leaflet write
- * styles at run time, as <style> elements and style attributes, so styles need 'unsafe-inline';
- * scripts do not: no inline script, no eval, only the bundle served by the app itself.
- */
-const documentDirectives = [
-  ['default-src', ["'self'"]],
-  ['script-src', ["'self'"]],
-  ['style-src', ["'self'", "'unsafe-inline'"]],
-  ['img-src', ["'self'", 'data:', tileOrigin]],
-  ['font-src', ["'self'"]],
-  ['connect-src', ["'self'"]],
-  ['worker-src', ["'self'"]],
-  ['manifest-src', ["'self'"]],
-  ['object-src', ["'none'"]],
-  ['base-uri', ["'self'"]],
-  ['form-action', ["'self'"]],
-];
 
 /** Browsers honour these only in a response header; in a meta tag they are ignored with a warning. */
 const headerOnlyDirectives = [['frame-ancestors', ["'none'"]]];
 
 /**
- * A service worker runs under the policy of its own script's response. It fetches the tiles the
- * page shows (to keep them for an offline start), so only the worker may connect to the tile host.
+ * A service worker runs under the policy of its own script's response, not the page's. It
+ * fetches the app's files for its precache and the tiles the page shows (to keep them for an
+ * offline start), and loads its one helper script: only the worker may connect to the tile host.
  */
-const serviceWorkerDirectives = [
-  ['default-src', ["'self'"]],
-  ['script-src', ["'self'"]],
-  ['connect-src', ["'self'", tileOrigin]],
-];
+function serviceWorkerDirectives(tileSource) {
+  return [
+    ['default-src', ["'none'"]],
+    ['script-src', ["'self'"]],
+    ['connect-src', ["'self'", tileHostSource(tileSource)]],
+  ];
+}
 
 const serialise = (directives) =>
   directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 
-/** The policy header of every page the server answers with. */
-export const cspHeader = serialise([...documentDirectives, ...headerOnlyDirectives]);
-
-/** The same policy as a meta tag can carry it. */
-export const cspMeta = serialise(documentDirectives);
-
-/** The policy header of the service worker's script. */
-export const serviceWorkerCspHeader = serialise(serviceWorkerDirectives);
+/**
+ * The three forms of the policy for a tile source: the header of every page, the same policy as
+ * a meta tag can carry it, and the header of the service worker's script.
+ */
+export function contentSecurityPolicies(tileSource) {
+  const document = documentDirectives(tileSource);
+  return {
+    header: serialise([...document, ...headerOnlyDirectives]),
+    meta: serialise(document),
+    serviceWorker: serialise(serviceWorkerDirectives(tileSource)),
+  };
+}

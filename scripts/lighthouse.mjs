@@ -1,13 +1,58 @@
 // `npm run lighthouse`: builds the app, serves it on 127.0.0.1 and prints Lighthouse's mobile
 // scores and metrics for the first screen, from the system's Chromium (`CHROME_PATH`, else
 // `chromium` on PATH). No request leaves the machine: every other host fails to resolve, so the
-// map's tiles are simply missing. Writes the whole report to bench-results/lighthouse.json.
+// map's tiles are simply missing, and their failed requests are console errors that Best
+// Practices counts; the score with those errors aside is printed beside it. Writes the whole
+// report to bench-results/lighthouse.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { cartoDark, swisstopoGrey, tileAddressPattern } from '../src/core/widgets/tile_source.mjs';
 import { chromiumPath } from './bench/browser.mjs';
 import { buildApp, projectRoot, serve } from './bench/servers.mjs';
+
+const tileAddresses = [cartoDark, swisstopoGrey].map(
+  (source) => new RegExp(tileAddressPattern(source)),
+);
+const isTile = (url) => tileAddresses.some((pattern) => pattern.test(url ?? ''));
+
+/**
+ * Audits failed only by how this run measures, each with the reason: the tiles' failed requests
+ * when they are the only console errors (no network), and robots.txt when Lighthouse could not
+ * read it although it is served: Lighthouse asks for it from inside the page, which the page's
+ * policy (connect-src 'none') forbids, while crawlers ask for it directly.
+ */
+async function measuringFaults(lhr, origin) {
+  const faults = new Map();
+  const errors = lhr.audits['errors-in-console'];
+  const items = errors?.details?.items ?? [];
+  const tiles = items.filter((item) => isTile(item.sourceLocation?.url)).length;
+  if (errors?.score === 0 && items.length > 0 && tiles === items.length) {
+    faults.set('errors-in-console', `the ${tiles} failed tile requests`);
+  }
+  const robots = lhr.audits['robots-txt'];
+  if (robots?.score === 0 && /unable to download/i.test(robots.explanation ?? '')) {
+    const served = await fetch(`${origin}/robots.txt`);
+    if (served.ok && (served.headers.get('content-type') ?? '').startsWith('text/plain')) {
+      faults.set('robots-txt', "robots.txt, unread under connect-src 'none'");
+    }
+  }
+  return faults;
+}
+
+/** The category's score with the audits in `faults` counted as passed. */
+function scoreWithout(lhr, category, faults) {
+  let sum = 0;
+  let weights = 0;
+  for (const ref of category.auditRefs) {
+    const score = faults.has(ref.id) ? 1 : lhr.audits[ref.id]?.score;
+    if (ref.weight === 0 || score == null) continue;
+    sum += ref.weight * score;
+    weights += ref.weight;
+  }
+  return weights === 0 ? null : sum / weights;
+}
 
 /** @type {Array<[string, string]>} */
 const metrics = [
@@ -48,9 +93,26 @@ async function main() {
     writeFileSync(join(dir, 'lighthouse.json'), Array.isArray(report) ? report.join('\n') : report);
 
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile, ${lhr.finalDisplayedUrl}`);
+    const percent = (score) => (score == null ? '—' : String(Math.round(score * 100)));
+    const faults = await measuringFaults(lhr, app.origin);
     for (const category of Object.values(lhr.categories)) {
-      const score = category.score == null ? '—' : Math.round(category.score * 100);
-      console.log(`  ${category.title.padEnd(16)} ${String(score).padStart(3)}`);
+      const own = category.auditRefs.filter((ref) => ref.weight > 0 && faults.has(ref.id));
+      const note =
+        own.length > 0
+          ? `   (${percent(scoreWithout(lhr, category, faults))} with ${own.map((ref) => faults.get(ref.id)).join(' and ')} aside)`
+          : '';
+      console.log(`  ${category.title.padEnd(16)} ${percent(category.score).padStart(3)}${note}`);
+    }
+    // Whatever else cost points, so that a score below 100 says why.
+    for (const category of Object.values(lhr.categories)) {
+      for (const ref of category.auditRefs) {
+        const audit = lhr.audits[ref.id];
+        if (ref.weight > 0 && audit?.score != null && audit.score < 1) {
+          console.log(
+            `    ${category.title}: ${audit.title} (${audit.displayValue ?? audit.score})`,
+          );
+        }
+      }
     }
     for (const [id, label] of metrics) {
       console.log(`  ${label.padEnd(26)} ${lhr.audits[id]?.displayValue ?? '—'}`);

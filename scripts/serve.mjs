@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAppServer } from './app_server.mjs';
+import { createAppServer, headersFileName } from './app_server.mjs';
 
 const args = process.argv.slice(2);
 const rootArg = args.indexOf('--root');
@@ -18,6 +18,13 @@ const host = '127.0.0.1';
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`${join(root, 'index.html')} is missing: run "npm run build" first.`);
   process.exit(1);
+}
+
+if (!existsSync(join(root, headersFileName))) {
+  console.warn(
+    `${join(root, headersFileName)} is missing: serving with the shared security headers only, ` +
+      'without the Content-Security-Policy or cache lifetimes (an app build writes it).',
+  );
 }
 
 const server = createAppServer({ root });

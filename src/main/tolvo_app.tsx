@@ -160,9 +160,10 @@ export function TolvoApp({ laterCode }: { laterCode?: Promise<void> }) {
   useLayoutEffect(() => {
     document.title = appTitle;
     document.documentElement.style.colorScheme = brightness;
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', theme.palette.background.default);
+    // One per colour scheme in the page: the chosen theme, not the system's, decides them all.
+    for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
+      meta.setAttribute('content', theme.palette.background.default);
+    }
   }, [brightness, theme]);
 
   return (

@@ -1,63 +1,25 @@
-// Where the map's raster tiles come from, and how one tile's address is spelled.
+// How one tile's address is spelled, for the source the build-time key picks (the sources and
+// that choice live in tile_source.mjs, which the Content-Security-Policy and the service worker's
+// tile cache read too).
 //
 // With an API key given at build time (VITE_TILE_API_KEY, for example in .env.local) the map uses
 // CARTO's dark basemap, which watermarks every tile fetched without one. Without a key it uses
-// swisstopo's grey national map, free to use with a credit and no registration; every ride
-// stays in Switzerland, where that map is complete. It is a light map: the dark theme turns it
-// dark with a filter on the tile pane. scripts/content_security_policy.mjs makes the same choice
-// to allow the one tile host in use.
+// swisstopo's grey national map, free to use with a credit and no registration.
+import { type TileSource, tileApiKeyOf } from './tile_source.mjs';
+
+export {
+  cartoDark,
+  swisstopoGrey,
+  type TileCredit,
+  type TileSource,
+  tileSourceFor,
+} from './tile_source.mjs';
 
 declare global {
   interface ImportMetaEnv {
     readonly VITE_TILE_API_KEY?: string;
   }
 }
-
-export interface TileCredit {
-  readonly text: string;
-  readonly href: string;
-}
-
-export interface TileSource {
-  /** Leaflet's template; {s} and {r} only where the service has them. */
-  readonly urlTemplate: string;
-  readonly subdomains: readonly string[];
-  /** Whether the service has double-resolution tiles, asked for by "@2x" in {r}. */
-  readonly hasRetinaTiles: boolean;
-  /** The deepest zoom the service draws; closer zooms scale its tiles. */
-  readonly maxNativeZoom: number;
-  /** A light map, filtered dark in the dark theme; a dark one is shown as it is. */
-  readonly isLight: boolean;
-  readonly credits: readonly TileCredit[];
-  /** The query parameter that carries the API key, for a service that takes one. */
-  readonly keyParameter: string | null;
-}
-
-/** CARTO's dark basemap (needs a key). */
-export const cartoDark: TileSource = {
-  urlTemplate: 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
-  subdomains: ['a', 'b', 'c', 'd'],
-  hasRetinaTiles: true,
-  maxNativeZoom: 20,
-  isLight: false,
-  credits: [
-    { text: '© OpenStreetMap contributors', href: 'https://www.openstreetmap.org/copyright' },
-    { text: '© CARTO', href: 'https://carto.com/attributions' },
-  ],
-  keyParameter: 'key',
-};
-
-/** swisstopo's grey national map (keyless). */
-export const swisstopoGrey: TileSource = {
-  urlTemplate:
-    'https://wmts.geo.admin.ch/1.0.0/ch.swisstopo.pixelkarte-grau/default/current/3857/{z}/{x}/{y}.jpeg',
-  subdomains: [],
-  hasRetinaTiles: false,
-  maxNativeZoom: 18,
-  isLight: true,
-  credits: [{ text: '© swisstopo', href: 'https://www.swisstopo.admin.ch/en/home.html' }],
-  keyParameter: null,
-};
 
 export interface TileCoords {
   readonly x: number;
@@ -67,13 +29,7 @@ export interface TileCoords {
 
 /** The build-time API key, or null when none was given (blank counts as none). */
 export function tileApiKey(): string | null {
-  const key = import.meta.env.VITE_TILE_API_KEY?.trim();
-  return key ? key : null;
-}
-
-/** The source in use: the keyed dark basemap when there is a key, else the keyless one. */
-export function tileSourceFor(apiKey: string | null): TileSource {
-  return apiKey ? cartoDark : swisstopoGrey;
+  return tileApiKeyOf(import.meta.env);
 }
 
 /** The tile's subdomain: element (x + y) mod n, kept non-negative for wrapped columns. */
