@@ -107,6 +107,17 @@ for (const phone of phones) {
       await expect(snack(page)).toHaveText('Payment was declined. Please try another method.');
       await expectMessageAbove(page, payButton);
       expect(await ownsItsCentre(payButton), 'Pay is free').toBe(true);
+      // The message asks for another method: every one of them stays in sight and takes a tap.
+      const methods = topPage(page).getByRole('radio');
+      await expect(methods).toHaveCount(3);
+      for (const method of await methods.all()) {
+        const name = await method.textContent();
+        expect(await ownsItsCentre(method), `${name} is free`).toBe(true);
+      }
+      const applePay = topPage(page).getByRole('radio', { name: /^Apple Pay/ });
+      await applePay.tap();
+      await expect(applePay).toBeChecked();
+      await expect(snack(page)).toBeVisible();
       await payButton.tap();
       await expect(topPage(page).getByRole('button', { name: 'Paying' })).toBeDisabled();
       await page.clock.runFor(paymentMs);
