@@ -2,6 +2,7 @@
 // needs next, the trip panels fit, one typeface throughout, labels and hints that do not fit end
 // cleanly, and every small control still takes a finger.
 import type { Locator, Page } from '@playwright/test';
+import { walkEveryScreen } from './fit';
 import { expect, test } from './fixtures';
 import {
   chooseAirport,
@@ -107,6 +108,17 @@ for (const phone of phones) {
       await expect(snack(page)).toHaveText('Payment was declined. Please try another method.');
       await expectMessageAbove(page, payButton);
       expect(await ownsItsCentre(payButton), 'Pay is free').toBe(true);
+      // The message asks for another method: every one of them stays in sight and takes a tap.
+      const methods = topPage(page).getByRole('radio');
+      await expect(methods).toHaveCount(3);
+      for (const method of await methods.all()) {
+        const name = await method.textContent();
+        expect(await ownsItsCentre(method), `${name} is free`).toBe(true);
+      }
+      const applePay = topPage(page).getByRole('radio', { name: /^Apple Pay/ });
+      await applePay.tap();
+      await expect(applePay).toBeChecked();
+      await expect(snack(page)).toBeVisible();
       await payButton.tap();
       await expect(topPage(page).getByRole('button', { name: 'Paying' })).toBeDisabled();
       await page.clock.runFor(paymentMs);
@@ -326,42 +338,47 @@ for (const phone of phones) {
       }
     });
 
-    test('the search hint ends in an ellipsis; the rating note shows three lines and scrolls', async ({
+    test('the search hint shows whole, wrapping in its field; the rating note shows three lines and scrolls', async ({
       page,
     }) => {
       await signIn(page);
       await openSearch(page);
       await expect(searchField(page)).toBeFocused();
+      const fieldHeight = () =>
+        searchField(page).evaluate((input) => input.closest('.MuiInputBase-root')!.clientHeight);
       const hint = await searchField(page).evaluate((input) => {
         const shown = [...(input.parentElement?.children ?? [])].find(
           (el) => el !== input && el.textContent === (input as HTMLInputElement).placeholder,
         ) as HTMLElement | undefined;
         if (!shown) return null;
-        const style = getComputedStyle(shown);
+        const field = input.closest('.MuiInputBase-root')!.getBoundingClientRect();
+        const box = shown.getBoundingClientRect();
         return {
-          visible: shown.checkVisibility(),
-          overflows: shown.scrollWidth > shown.clientWidth,
-          clipped: style.overflow === 'hidden' && style.whiteSpace === 'nowrap',
-          ellipsis: style.textOverflow === 'ellipsis',
+          visible: shown.checkVisibility({ visibilityProperty: true }),
+          // Neither cut at the side nor clamped at the foot.
+          overflows:
+            shown.scrollWidth > shown.clientWidth + 1 ||
+            shown.scrollHeight > shown.clientHeight + 1,
+          insideField: box.top >= field.top && box.bottom <= field.bottom,
           nativeHintDrawn: getComputedStyle(input, '::placeholder').color !== 'rgba(0, 0, 0, 0)',
         };
       });
       expect(hint).toEqual({
         visible: true,
-        // The long hint does not fit either phone's field in this face.
-        overflows: true,
-        clipped: true,
-        ellipsis: true,
+        overflows: false,
+        insideField: true,
         nativeHintDrawn: false,
       });
+      const emptyHeight = await fieldHeight();
       await page.keyboard.type('Zu');
       await expect(searchField(page)).toHaveValue('Zu');
       const stillShown = await searchField(page).evaluate((input) =>
         [...(input.parentElement?.children ?? [])].some(
-          (el) => el !== input && (el as HTMLElement).checkVisibility(),
+          (el) => el !== input && (el as HTMLElement).checkVisibility({ visibilityProperty: true }),
         ),
       );
       expect(stillShown, 'the hint goes once there is text').toBe(false);
+      expect(await fieldHeight(), 'the field keeps its height while typing').toBe(emptyHeight);
       await searchField(page).fill('');
       await topPage(page).getByRole('button', { name: 'Back' }).tap();
 
@@ -394,6 +411,21 @@ for (const phone of phones) {
       expect(field.scrolls).toBe(true);
     });
   });
+}
+
+for (const phone of phones) {
+  for (const light of [false, true]) {
+    test.describe(`on a ${phone.width} × ${phone.height} phone, ${light ? 'light' : 'dark'}`, () => {
+      test.use({ viewport: phone });
+
+      test('nothing is cut: figures, each tier and its seats on a line, the driver card, the search hint', async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        await walkEveryScreen(page, { light, upright: true });
+      });
+    });
+  }
 }
 
 /** Elements with text of their own, and inputs, whose face is not the page's. */

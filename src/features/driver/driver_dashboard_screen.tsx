@@ -288,7 +288,9 @@ function _StatusPanel({
           ? 'Stay online to receive ride requests nearby.'
           : 'Go online to start receiving TOLVO ride requests.'}
       </Typography>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
+      {/* Side by side with equal width while each figure fits its tile whole; one under the
+          other where they do not (a narrow phone at large zoom). */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
         <_StatTile s={s} label="Today's earnings" value={Money.chf(earningsToday)} />
         <_StatTile s={s} label="Trips" value={String(tripsToday)} />
       </Box>
@@ -313,8 +315,9 @@ function _StatTile({ s, label, value }: { s: TolvoSurfaces; label: string; value
       role="group"
       aria-label={label}
       sx={{
-        flex: 1,
-        minWidth: 0,
+        flex: '1 1 0',
+        // Never narrower than its figure: the row wraps instead.
+        minWidth: 'max-content',
         bgcolor: s.tRaised,
         borderRadius: '16px',
         px: 2,
@@ -325,7 +328,7 @@ function _StatTile({ s, label, value }: { s: TolvoSurfaces; label: string; value
       }}
     >
       <Typography variant="bodySmall">{label}</Typography>
-      <Typography variant="titleLarge" noWrap>
+      <Typography variant="titleLarge" sx={{ whiteSpace: 'nowrap' }}>
         {value}
       </Typography>
     </Box>
@@ -349,8 +352,10 @@ function _RequestCard({
   const initial = firstCharacter(ride.passenger?.name ?? demoPassenger.name);
   return (
     <_Panel s={s} borderColor={brandGreen} label="New ride request" animate>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Typography variant="titleLarge" sx={{ flex: 1, minWidth: 0 }}>
+      {/* The title wraps at its spaces beside the earnings pill; where even its longest word
+          leaves the pill no room, the pill goes under it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+        <Typography variant="titleLarge" sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
           New ride request
         </Typography>
         <Box
@@ -374,7 +379,7 @@ function _RequestCard({
           {initial}
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap component="p">
+          <Typography variant="titleMedium" component="p">
             {name}
           </Typography>
           <Typography variant="bodySmall" component="p">

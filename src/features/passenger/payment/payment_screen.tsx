@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useBackGuard, useNavigator } from '../../../core/router/navigation';
@@ -23,7 +23,7 @@ import { Money } from '../../../core/utils/money';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
 import { useLongPress } from '../../../core/widgets/long_press';
-import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
+import { useSnackbar, useSnackbarClearance, useSnackbarRoom } from '../../../core/widgets/snackbar';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
@@ -63,6 +63,16 @@ export function PaymentScreen() {
   const snackbar = useSnackbar();
   const payArea = useSnackbarClearance();
   useBackGuard(ride !== null, () => snackbar.show(paymentHeldText));
+  const [roomList, messageRoomPx] = useSnackbarRoom();
+  const scroller = useRef<HTMLElement | null>(null);
+  const methodRows = useRef<HTMLElement | null>(null);
+  const listRef = useCallback(
+    (el: HTMLElement | null) => {
+      scroller.current = el;
+      return roomList(el);
+    },
+    [roomList],
+  );
   const openDemoPanel = useDemoControlPanel();
   // While the presenter forces declines, this screen is the only place the passenger can be;
   // the panel must be reachable from here too, or the demo is stuck.
@@ -108,6 +118,22 @@ export function PaymentScreen() {
     }
   };
 
+  const methodsShown = methods.state === 'data';
+  // A message over the list (a decline asks for another method) leaves the method rows in
+  // sight: the list scrolls them into the part the message leaves free, once it has made room.
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    const rows = methodRows.current;
+    if (messageRoomPx === 0 || !methodsShown || !list || !rows) return;
+    const view = list.getBoundingClientRect();
+    const box = rows.getBoundingClientRect();
+    const freeBottom = view.bottom - messageRoomPx;
+    const below = box.bottom - freeBottom;
+    // Rows taller than the free part keep their top in sight.
+    const step = Math.min(below, box.top - view.top);
+    if (below > 0 && step > 0) list.scrollTop += step;
+  }, [messageRoomPx, methodsShown]);
+
   if (ride === null) {
     return (
       <Box
@@ -133,12 +159,14 @@ export function PaymentScreen() {
       </AppBar>
       <Box
         component="main"
+        ref={listRef}
         sx={{
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
           pt: 1,
-          pb: 3,
+          // Room for a message floating over the list's end, so nothing stays under it.
+          pb: `${24 + messageRoomPx}px`,
           pl: 'calc(20px + env(safe-area-inset-left))',
           pr: 'calc(20px + env(safe-area-inset-right))',
           display: 'flex',
@@ -147,7 +175,20 @@ export function PaymentScreen() {
           gap: 2,
         }}
       >
-        <Box>
+        {/* The heading stays in sight while the list scrolls: it is where a presenter opens
+            the demo controls, also after a decline has scrolled the methods into view. The
+            padding it brings is taken back from the list's, so nothing moves at rest; it
+            sticks at the list's top edge, above the list's own padding. */}
+        <Box
+          sx={{
+            position: 'sticky',
+            top: '-8px',
+            zIndex: 1,
+            bgcolor: 'background.default',
+            my: -1,
+            py: 1,
+          }}
+        >
           <Typography
             variant="headlineMedium"
             component="h1"
@@ -188,6 +229,7 @@ export function PaymentScreen() {
           </Typography>
         ) : (
           <Box
+            ref={methodRows}
             role="radiogroup"
             aria-label="Payment method"
             sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}

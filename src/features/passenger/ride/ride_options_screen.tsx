@@ -254,8 +254,8 @@ function RideOptionCard({
         width: '100%',
         flexShrink: 0,
         display: 'flex',
-        // Too narrow for icon, text and price (large zoom on a small phone): the price moves
-        // to a line of its own rather than over the text.
+        // Too narrow for the icon beside the text (large zoom on a small phone): the text goes
+        // under the icon rather than into a sliver beside it.
         flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: 'flex-start',
@@ -288,7 +288,12 @@ function RideOptionCard({
         {/* One run of text. On a narrow phone a line breaks before the name's last word, which
             keeps the wait beside it, so no line starts with the dot. A button's content is not
             a heading: the card is announced as one button. */}
-        <Typography variant="titleMedium" component="span" sx={{ display: 'block' }}>
+        <Typography
+          variant="titleMedium"
+          component="span"
+          data-testid="tier-name"
+          sx={{ display: 'block' }}
+        >
           {leadingWords(tierDisplayName(option.tier))}
           <Box component="span" sx={keptTogether}>
             {lastWord(tierDisplayName(option.tier))}{' '}
@@ -301,19 +306,37 @@ function RideOptionCard({
             </Typography>
           </Box>
         </Typography>
-        <Typography variant="bodySmall" sx={{ mt: 0.25 }}>
+        <Typography variant="bodySmall" data-testid="tier-description" sx={{ mt: 0.25 }}>
           <_UnbrokenAtDot text={description} />
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-          <EnergySavingsLeafIcon sx={{ color: brandGreen, fontSize: 14 }} />
-          <Typography variant="bodySmall" sx={{ color: brandGreenTextOf }}>
-            {`Saves ${option.co2SavedKg.toFixed(1)} kg CO\u2082`}
+        {/* The price closes the card's last line: beside the name or the seats it would take
+            the width those lines need to stay whole on a narrow phone. Where even this line is
+            too narrow (large zoom), the price moves under the saving, still at the end. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'baseline',
+            columnGap: 1.5,
+            mt: 0.5,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, alignSelf: 'center' }}>
+            <EnergySavingsLeafIcon sx={{ color: brandGreen, fontSize: 14 }} />
+            <Typography variant="bodySmall" sx={{ color: brandGreenTextOf }}>
+              {`Saves ${option.co2SavedKg.toFixed(1)} kg CO\u2082`}
+            </Typography>
+          </Box>
+          <Typography
+            variant="titleMedium"
+            component="span"
+            data-testid="tier-price"
+            sx={{ whiteSpace: 'nowrap', ml: 'auto' }}
+          >
+            {Money.chf(option.priceChf)}
           </Typography>
         </Box>
       </Box>
-      <Typography variant="titleMedium" component="span" sx={{ whiteSpace: 'nowrap', ml: 'auto' }}>
-        {Money.chf(option.priceChf)}
-      </Typography>
     </ButtonBase>
   );
 }

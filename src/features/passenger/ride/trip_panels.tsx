@@ -321,21 +321,16 @@ const _DriverCard = memo(function _DriverCard({
   if (!driver) return null;
   const vehicle = driver.vehicle;
   const avatarSize = compact ? 40 : 52;
-  const oneLine = { display: 'block', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' };
   return (
     <Box
       data-testid="driver-card"
       sx={{
-        // The name line runs across the card; the plate sits beside the lines under it, so
-        // that on a narrow phone the rating keeps its place after the name and each line below
-        // stays one line, cut with an ellipsis where it must.
-        display: 'grid',
-        gridTemplateColumns: 'auto minmax(0, 1fr) auto',
-        gridTemplateAreas: compact
-          ? '"avatar name name" "avatar vehicle plate"'
-          : '"avatar name name" "avatar vehicle plate" "avatar rides plate"',
+        display: 'flex',
+        // Where even the plate does not fit beside the avatar (large zoom), the lines go under
+        // the avatar.
+        flexWrap: 'wrap',
         alignItems: 'center',
-        columnGap: 1,
+        gap: 1,
         p: 1,
         pl: 1.25,
         bgcolor: surface('tRaised'),
@@ -344,7 +339,7 @@ const _DriverCard = memo(function _DriverCard({
     >
       <Avatar
         sx={{
-          gridArea: 'avatar',
+          flexShrink: 0,
           width: avatarSize,
           height: avatarSize,
           mr: 0.25,
@@ -356,53 +351,63 @@ const _DriverCard = memo(function _DriverCard({
       >
         {firstCharacter(driver.name)}
       </Avatar>
-      <Box sx={{ gridArea: 'name', display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-        <Typography
-          variant="titleMedium"
-          component="span"
-          noWrap
-          sx={{ fontSize: 15, minWidth: 0 }}
-        >
-          {driver.name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
-          <StarRoundedIcon aria-hidden sx={{ fontSize: 16, color: amberStar }} />
-          <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
+      <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+        {/* Each piece wraps onto a line of its own only where the one before leaves no room
+            for it whole: the rating after the name, the plate after the lines about the car
+            (under them on a narrow phone), and a long line at its spaces, never inside a word
+            or behind an ellipsis. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.75 }}>
+          <Typography variant="titleMedium" component="span" sx={{ fontSize: 15, minWidth: 0 }}>
+            {driver.name}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
+            <StarRoundedIcon aria-hidden sx={{ fontSize: 16, color: amberStar }} />
+            <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
+          </Box>
         </Box>
-      </Box>
-      <Typography
-        variant="bodySmall"
-        data-testid="driver-vehicle"
-        sx={{ ...oneLine, gridArea: 'vehicle', textOverflow: 'ellipsis' }}
-      >
-        {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
-      </Typography>
-      {compact ? null : (
-        <Typography
-          variant="bodySmall"
-          data-testid="driver-rides"
-          sx={{ ...oneLine, gridArea: 'rides', color: brandGreenTextOf, textOverflow: 'ellipsis' }}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            columnGap: 1,
+            rowGap: 0.5,
+          }}
         >
-          {`${driver.totalRides} rides · 100% electric`}
-        </Typography>
-      )}
-      <Box
-        sx={{
-          gridArea: 'plate',
-          px: 0.625,
-          py: 0.625,
-          bgcolor: surface('tSurface'),
-          border: hairline,
-          borderRadius: '10px',
-        }}
-      >
-        <Typography
-          variant="labelLarge"
-          component="p"
-          sx={{ m: 0, fontSize: 11, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
-        >
-          {vehicle.plate}
-        </Typography>
+          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+            <Typography variant="bodySmall" data-testid="driver-vehicle" sx={{ display: 'block' }}>
+              {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
+            </Typography>
+            {compact ? null : (
+              <Typography
+                variant="bodySmall"
+                data-testid="driver-rides"
+                sx={{ display: 'block', color: brandGreenTextOf }}
+              >
+                {`${driver.totalRides} rides · 100% electric`}
+              </Typography>
+            )}
+          </Box>
+          <Box
+            sx={{
+              flexShrink: 0,
+              px: 0.625,
+              py: 0.625,
+              bgcolor: surface('tSurface'),
+              border: hairline,
+              borderRadius: '10px',
+            }}
+          >
+            <Typography
+              variant="labelLarge"
+              component="p"
+              data-testid="driver-plate"
+              sx={{ m: 0, fontSize: 11, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
+            >
+              {vehicle.plate}
+            </Typography>
+          </Box>
+        </Box>
       </Box>
     </Box>
   );
