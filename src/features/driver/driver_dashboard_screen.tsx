@@ -89,6 +89,8 @@ export function DriverDashboardScreen() {
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
+          // A screen too short for the bar and the panel (landscape, large zoom) scrolls them.
+          overflowY: 'auto',
           pt: 'env(safe-area-inset-top)',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
@@ -96,11 +98,11 @@ export function DriverDashboardScreen() {
           '& > *': { pointerEvents: 'auto' },
         }}
       >
-        <Box {...mapOverlay('top')}>
+        <Box {...mapOverlay('top')} sx={{ flexShrink: 0 }}>
           <_TopBar rating={rating} onBack={() => router.go(AppRoutes.passengerHome)} />
         </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
-        <Box {...mapOverlay('bottom')}>
+        <Box {...mapOverlay('bottom')} sx={{ flexShrink: 0 }}>
           {offered ? (
             <_RequestCard
               key={offered.id}
