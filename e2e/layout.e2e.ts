@@ -428,6 +428,25 @@ for (const phone of phones) {
   }
 }
 
+/** Phones turned to landscape in a browser tab. */
+const landscapes = [
+  { width: 844, height: 390 },
+  { width: 740, height: 360 },
+] as const;
+
+for (const landscape of landscapes) {
+  test.describe(`turned to landscape, ${landscape.width} × ${landscape.height}`, () => {
+    test.use({ viewport: landscape });
+
+    test('every screen shows its controls and figures whole, scrolling to the ones below', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await walkEveryScreen(page);
+    });
+  });
+}
+
 /** Elements with text of their own, and inputs, whose face is not the page's. */
 async function foreignFaces(page: Page, screen: string): Promise<string[]> {
   const found = await page.evaluate(() => {

@@ -7,8 +7,24 @@
 // what the zoomed tests below get: 195 × 422 CSS pixels on a 390 × 844 phone, 180 × 370 on a
 // 360 × 740 one.
 import type { Page } from '@playwright/test';
+import { walkEveryScreen } from './fit';
 import { expect, test } from './fixtures';
-import { chooseAirport, openRideOptions, openSearch, rideToPayment, signIn } from './journeys';
+import {
+  chooseAirport,
+  openRating,
+  openRideOptions,
+  openSearch,
+  pay,
+  rideToPayment,
+  signIn,
+  signInMs,
+  startApp,
+  submitRating,
+} from './journeys';
+
+const requestDelayMs = 2600;
+/** A message's time on screen, and a little for its exit. */
+const thanksMs = 4500;
 
 test.describe('pinch zoom', () => {
   test('the viewport does not forbid zooming in', async ({ page }) => {
@@ -194,14 +210,18 @@ for (const { phone, viewport } of zoomedPhones) {
   test.describe(`a ${phone} phone at 200 % zoom`, () => {
     test.use({ viewport, deviceScaleFactor: 6 });
 
-    test('home, search, ride options and payment fill it without sideways scrolling or overlaps', async ({
+    test('every screen, from the welcome to driver mode, fills it without sideways scrolling or overlaps', async ({
       page,
     }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(90_000);
       const problems: string[] = [];
       const settle = () => page.clock.runFor(600);
 
-      await signIn(page);
+      await startApp(page);
+      problems.push(...(await widthProblems(page, 'welcome')));
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.clock.runFor(signInMs);
+      await expect(page).toHaveURL(/\/passenger\/home$/);
       await settle();
       problems.push(...(await widthProblems(page, 'home')));
       await openSearch(page);
@@ -219,8 +239,74 @@ for (const { phone, viewport } of zoomedPhones) {
       await rideToPayment(page);
       await settle();
       problems.push(...(await widthProblems(page, 'payment')));
+      await pay(page);
+      await settle();
+      problems.push(...(await widthProblems(page, 'receipt')));
+      await openRating(page);
+      await settle();
+      problems.push(...(await widthProblems(page, 'rating')));
+
+      await submitRating(page);
+      // The thank-you floats above the home panel, which at this zoom reaches the top bar.
+      await page.clock.runFor(thanksMs);
+      await page.getByRole('button', { name: 'Open profile' }).click();
+      await expect(page).toHaveURL(/\/passenger\/profile$/);
+      await page.getByRole('button', { name: 'Switch to driver mode' }).click();
+      await expect(page.getByRole('region', { name: 'Driver status' })).toBeVisible();
+      await page.getByRole('switch').click();
+      await settle();
+      problems.push(...(await widthProblems(page, 'driver online')));
+      await page.clock.runFor(requestDelayMs);
+      await settle();
+      problems.push(...(await widthProblems(page, 'ride request')));
+      await page.getByRole('button', { name: 'Accept ride' }).click();
+      await expect(page).toHaveURL(/\/driver\/trip$/);
+      await settle();
+      problems.push(...(await widthProblems(page, 'driver trip')));
 
       expect(problems).toEqual([]);
     });
+
+    test('every screen shows its controls and figures whole, scrolling to the ones below', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await walkEveryScreen(page);
+    });
   });
 }
+
+// The smallest of the zoomed phones is the one whose welcome screen is taller than itself.
+const smallest = zoomedPhones[1]!;
+
+test.describe(`a ${smallest.phone} phone at 200 % zoom, on the welcome screen`, () => {
+  test.use({ viewport: smallest.viewport, deviceScaleFactor: 6 });
+
+  test('a finger swiping over the welcome text scrolls the buttons into reach', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
+    const below = () =>
+      continueButton.evaluate((el) => el.getBoundingClientRect().bottom > window.innerHeight);
+    expect(await below(), 'the buttons start below the screen').toBe(true);
+    // The text lets touches through to the map behind it; the swipe still scrolls the page.
+    const headline = (await page.getByRole('heading', { level: 1 }).boundingBox())!;
+    const x = headline.x + headline.width / 2;
+    const y = Math.min(headline.y + headline.height, smallest.viewport.height - 20);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 0.08 * smallest.viewport.height }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(below).toBe(false);
+    await continueButton.tap();
+    await page.clock.runFor(signInMs);
+    await expect(page).toHaveURL(/\/passenger\/home$/);
+  });
+});

@@ -94,6 +94,8 @@ export function DriverDashboardScreen() {
           inset: 0,
           display: 'flex',
           flexDirection: 'column',
+          // A screen too short for the bar and the panel (landscape, large zoom) scrolls them.
+          overflowY: 'auto',
           pt: 'env(safe-area-inset-top)',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
@@ -101,7 +103,7 @@ export function DriverDashboardScreen() {
           '& > *': { pointerEvents: 'auto' },
         }}
       >
-        <Box {...mapOverlay('top')}>
+        <Box {...mapOverlay('top')} sx={{ flexShrink: 0 }}>
           <_TopBar
             rating={rating}
             backLabel={backLabel}
@@ -109,7 +111,7 @@ export function DriverDashboardScreen() {
           />
         </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
-        <Box {...mapOverlay('bottom')}>
+        <Box {...mapOverlay('bottom')} sx={{ flexShrink: 0 }}>
           {offered ? (
             <_RequestCard
               key={offered.id}

@@ -97,6 +97,9 @@ export function DriverTripScreen() {
           left: 0,
           right: 0,
           bottom: 0,
+          // Taller than a short screen (landscape, large zoom), the panel scrolls.
+          maxHeight: '100%',
+          overflowY: 'auto',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
         }}
@@ -208,6 +211,7 @@ function _DriverPanel({
       <Box
         sx={{
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: 1.5,
           bgcolor: s.tRaised,
@@ -220,7 +224,13 @@ function _DriverPanel({
         <Avatar sx={{ width: 40, height: 40, bgcolor: deepGreen, color: '#fff', fontSize: 17 }}>
           {firstCharacter(passengerName)}
         </Avatar>
-        <Typography variant="titleMedium" component="span" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {/* A name too long for the row wraps at its spaces rather than losing its end; where
+            even its longest word leaves no room, the call button goes under it. */}
+        <Typography
+          variant="titleMedium"
+          component="span"
+          sx={{ flex: '1 1 0', minWidth: 'min-content' }}
+        >
           {passengerName}
         </Typography>
         {/* A touch shows the tip only while the finger rests on the button, and above it:
@@ -229,7 +239,7 @@ function _DriverPanel({
           <IconButton
             aria-label="Call passenger"
             onClick={onCall}
-            sx={{ width: 44, height: 44, color: brandGreen }}
+            sx={{ width: 44, height: 44, ml: 'auto', color: brandGreen }}
           >
             <PhoneRounded />
           </IconButton>

@@ -38,6 +38,12 @@ const scrim = `linear-gradient(to bottom, ${withOpacity(nearBlack, 0.55)} 0%, ${
   0.82,
 )} 55%, ${nearBlack} 100%)`;
 
+// The headline's display size, and the least it narrows to on a very narrow column: its longest
+// word, "Switzerland.", is about eight of its own heights wide.
+const headlinePx = 30;
+const headlineLeastPx = 18;
+const headlineWidthShare = 12.5;
+
 // A spinner of 22 px with a 2.4 px stroke: MUI measures the stroke against a 44-unit box.
 const spinnerSize = 22;
 const spinnerThickness = (2.4 * 44) / spinnerSize;
@@ -112,7 +118,11 @@ export function WelcomeScreen() {
         position: 'relative',
         flex: 1,
         minHeight: '100%',
-        overflow: 'hidden',
+        // A screen too short for the text and the buttons (large zoom) scrolls them; the map
+        // and its scrim fill the first screenful and scroll away with them, over the black
+        // the scrim ends in.
+        overflowX: 'hidden',
+        overflowY: 'auto',
         bgcolor: nearBlack,
       }}
     >
@@ -129,8 +139,9 @@ export function WelcomeScreen() {
       />
       <Box
         sx={{
-          position: 'absolute',
-          inset: 0,
+          position: 'relative',
+          boxSizing: 'border-box',
+          minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
@@ -138,8 +149,11 @@ export function WelcomeScreen() {
           pr: 'calc(20px + env(safe-area-inset-right))',
           pb: 'calc(20px + env(safe-area-inset-bottom))',
           pl: 'calc(20px + env(safe-area-inset-left))',
+          // The headline's size follows this column's width.
+          containerType: 'inline-size',
           // Only the two buttons take touches; everywhere else they fall through to the map,
-          // which ignores them, so the page never scrolls, zooms or selects text.
+          // which ignores them, so the page never zooms or selects text, and scrolls only where
+          // it is taller than the screen.
           pointerEvents: 'none',
         }}
       >
@@ -153,6 +167,13 @@ export function WelcomeScreen() {
             color: 'common.white',
             lineHeight: 1.15,
             whiteSpace: 'pre-line',
+            // On a column too narrow for "Switzerland." at the display size (large zoom on a
+            // small phone) the headline narrows with it rather than breaking the word; only
+            // past its least size does a word break, with a hyphen where the browser knows
+            // the language.
+            fontSize: `clamp(${headlineLeastPx}px, ${headlineWidthShare}cqi, ${headlinePx}px)`,
+            overflowWrap: 'anywhere',
+            hyphens: 'auto',
             animation: `${fadeIn} 600ms linear both, ${riseIn} 600ms linear both`,
             ...stillForReducedMotion,
           }}

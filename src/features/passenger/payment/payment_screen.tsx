@@ -66,6 +66,7 @@ export function PaymentScreen() {
   const [roomList, messageRoomPx] = useSnackbarRoom();
   const scroller = useRef<HTMLElement | null>(null);
   const methodRows = useRef<HTMLElement | null>(null);
+  const stickyHeading = useRef<HTMLElement | null>(null);
   const listRef = useCallback(
     (el: HTMLElement | null) => {
       scroller.current = el;
@@ -127,10 +128,12 @@ export function PaymentScreen() {
     if (messageRoomPx === 0 || !methodsShown || !list || !rows) return;
     const view = list.getBoundingClientRect();
     const box = rows.getBoundingClientRect();
+    // The free part lies between the heading, stuck at the list's top, and the message.
+    const freeTop = view.top + (stickyHeading.current?.offsetHeight ?? 0);
     const freeBottom = view.bottom - messageRoomPx;
     const below = box.bottom - freeBottom;
     // Rows taller than the free part keep their top in sight.
-    const step = Math.min(below, box.top - view.top);
+    const step = Math.min(below, box.top - freeTop);
     if (below > 0 && step > 0) list.scrollTop += step;
   }, [messageRoomPx, methodsShown]);
 
@@ -180,6 +183,7 @@ export function PaymentScreen() {
             padding it brings is taken back from the list's, so nothing moves at rest; it
             sticks at the list's top edge, above the list's own padding. */}
         <Box
+          ref={stickyHeading}
           sx={{
             position: 'sticky',
             top: '-8px',

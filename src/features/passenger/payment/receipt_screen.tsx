@@ -26,6 +26,8 @@ const noReceiptText = 'No receipt available.';
 export const receiptHeldText = 'Rate your ride to finish.';
 const receiptDatePattern = 'd MMM yyyy, HH:mm';
 const successMarkMs = 420;
+/** A screen this short leaves the receipt card too little height of its own: it all scrolls. */
+const shortScreen = '@container (max-height: 599.98px)';
 
 /** Stands in when the passenger paid without touching the method list. */
 const demoVisa = new PaymentMethod({
@@ -72,21 +74,37 @@ export function ReceiptScreen() {
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'flex-start',
-        pt: 'calc(24px + env(safe-area-inset-top))',
+        // Its height tells the receipt card whether the screen is short.
+        containerType: 'size',
         pb: 'calc(12px + env(safe-area-inset-bottom))',
         pl: 'calc(20px + env(safe-area-inset-left))',
         pr: 'calc(20px + env(safe-area-inset-right))',
       }}
     >
-      <_SuccessMark />
-      <Typography variant="headlineMedium" component="h1" sx={{ mt: 2.5 }}>
-        Payment successful
-      </Typography>
-      <Typography variant="bodyMedium" component="p" sx={{ mt: 0.75 }}>
-        {paidSummary(ride.fare.totalChf, method)}
-      </Typography>
-      <_ReceiptCard ride={ride} reference={payment?.reference ?? null} />
+      {/* On a phone held upright only the receipt card scrolls; a screen too short to give it
+          a useful height (landscape, large zoom) scrolls all of this instead, with no card
+          scrolling inside the page, above the button, which stays in sight. */}
+      <Box
+        data-testid="receipt-scroller"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          pt: 'calc(24px + env(safe-area-inset-top))',
+        }}
+      >
+        <_SuccessMark />
+        <Typography variant="headlineMedium" component="h1" sx={{ mt: 2.5 }}>
+          Payment successful
+        </Typography>
+        <Typography variant="bodyMedium" component="p" sx={{ mt: 0.75 }}>
+          {paidSummary(ride.fare.totalChf, method)}
+        </Typography>
+        <_ReceiptCard ride={ride} reference={payment?.reference ?? null} />
+      </Box>
       <Button
         ref={actionArea}
         variant="contained"
@@ -137,9 +155,11 @@ function _ReceiptCard({ ride, reference }: { ride: Ride; reference: string | nul
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        flex: 1,
+        // The height the screen leaves.
+        flex: '1 1 0',
         minHeight: 0,
         overflowY: 'auto',
+        [shortScreen]: { flex: 'none', overflowY: 'visible' },
         my: 2.5,
         p: 2,
         bgcolor: surface('tSurface'),
@@ -150,8 +170,14 @@ function _ReceiptCard({ ride, reference }: { ride: Ride; reference: string | nul
         alignItems: 'stretch',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
-        <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+      {/* The title wraps at its space beside the date; where even its longest word leaves no
+          room for the date, the date goes under it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1.5 }}>
+        <Typography
+          variant="titleMedium"
+          component="h2"
+          sx={{ flex: '1 1 0', minWidth: 'min-content' }}
+        >
           TOLVO receipt
         </Typography>
         <Typography variant="bodySmall" data-testid="receipt-date" sx={{ whiteSpace: 'nowrap' }}>
@@ -199,15 +225,21 @@ function _Line({
   return (
     <Box
       data-testid="receipt-line"
-      sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, py: '3px' }}
+      // Where label and value do not fit side by side whole, the value goes under the label,
+      // still at the end.
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1.5, py: '3px' }}
     >
-      <Typography variant="bodyMedium" component="span" sx={{ flex: 1, minWidth: 0 }}>
+      <Typography
+        variant="bodyMedium"
+        component="span"
+        sx={{ flex: '1 1 0', minWidth: 'min-content' }}
+      >
         {label}
       </Typography>
       <Typography
         variant={emphasise ? 'titleMedium' : 'bodyLarge'}
         component="span"
-        sx={{ textAlign: 'end', fontVariantNumeric: 'tabular-nums' }}
+        sx={{ ml: 'auto', textAlign: 'end', fontVariantNumeric: 'tabular-nums' }}
       >
         {value}
       </Typography>

@@ -126,6 +126,11 @@ export function RatingScreen() {
                   sx={{
                     // The tap target the rest of the app keeps; MUI's own chip is 32 px.
                     minHeight: 44,
+                    // A tag too long for the row (large zoom) wraps inside its chip rather than
+                    // ending in an ellipsis.
+                    height: 'auto',
+                    maxWidth: '100%',
+                    '& .MuiChip-label': { whiteSpace: 'normal' },
                     ...(selected ? { bgcolor: withOpacity(brandGreen, 0.16) } : {}),
                     '&.MuiChip-clickable:hover': selected
                       ? { bgcolor: withOpacity(brandGreen, 0.22) }
@@ -193,6 +198,11 @@ function _Stars({ count, onChange }: { count: number; onChange: (count: number) 
       aria-label="Stars"
       slotProps={{ label: { onMouseMove: keepCount } }}
       sx={{
+        // Too narrow for five in a row (large zoom), the stars wrap onto a second row. The row
+        // takes the full width, or the wrapping box would shrink to a single star's width.
+        width: '100%',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
         // Each star keeps the 48 px tap target the row had as icon buttons.
         '& .MuiRating-icon': { px: '6px', py: 0.5 },
         // "No rating" is not a choice here: the count is 1 to 5.

@@ -35,8 +35,12 @@ import { ConfirmLabel } from './confirm_label';
 import { rideControllerProvider } from './ride_controller';
 
 const mapStripHeightPx = 220;
+/** The strip's share of a screen too short for its full height (landscape, large zoom). */
+const shortScreenStripShare = '45%';
 /** The sheet is drawn this much higher than its place, over the bottom of the map. */
 const sheetOverlapPx = 18;
+/** A screen this short leaves the list too little height of its own: it all scrolls. */
+const shortScreen = '@container (max-height: 599.98px)';
 const routeSegments = 40;
 
 const tierLook: Record<RideTier, { description: string; Icon: SvgIconComponent }> = {
@@ -99,110 +103,140 @@ export function RideOptionsScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        // Its height tells the list below whether the screen is short.
+        containerType: 'size',
+      }}
+    >
+      {/* On a phone held upright only the list scrolls. A screen too short to give the list a
+          useful height beside the strip and the summary (landscape, large zoom) scrolls them
+          all together instead, with no list scrolling inside the page. Confirm stays below,
+          always in sight. */}
       <Box
+        data-testid="ride-options-scroller"
         sx={{
-          position: 'relative',
-          height: mapStripHeightPx,
-          flexShrink: 0,
-          zIndex: 0,
-        }}
-      >
-        {/* The sheet overlaps the strip's bottom edge, where the credits sit: lift them clear. */}
-        <TolvoDemoMap
-          showUserDot
-          route={route}
-          progress={0}
-          showVehicle={false}
-          credits={{ bottom: `${sheetOverlapPx}px` }}
-        />
-        {/* In the strip's corner: marked as covering the left edge, which costs the route less
-            room than the strip's short height would. */}
-        <Box
-          {...mapOverlay('left')}
-          sx={{
-            position: 'absolute',
-            zIndex: 1,
-            top: 'calc(env(safe-area-inset-top) + 12px)',
-            left: 'calc(env(safe-area-inset-left) + 12px)',
-          }}
-        >
-          <CircleButton label={backLabel} onTap={() => router.pop()}>
-            <ArrowBackIcon />
-          </CircleButton>
-        </Box>
-      </Box>
-      <Box
-        component="section"
-        {...mapOverlay('bottom')}
-        sx={{
-          position: 'relative',
-          zIndex: 1,
           flex: 1,
           minHeight: 0,
-          mt: `-${sheetOverlapPx}px`,
-          bgcolor: s.tSurface,
-          borderTopLeftRadius: '28px',
-          borderTopRightRadius: '28px',
+          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
         }}
       >
         <Box
           sx={{
-            pt: 2.5,
-            pl: 'calc(env(safe-area-inset-left) + 20px)',
-            pr: 'calc(env(safe-area-inset-right) + 20px)',
+            position: 'relative',
+            // A short screen keeps more than half of itself for the ride choice.
+            height: `min(${mapStripHeightPx}px, ${shortScreenStripShare})`,
+            flexShrink: 0,
+            zIndex: 0,
           }}
         >
-          <TripSummary destinationName={destination.name} distanceKm={km} minutes={minutes} />
-          <Typography variant="titleMedium" component="h1" sx={{ mt: 2.5 }}>
-            Choose your ride
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-            pt: 1.5,
-            pb: 2,
-            pl: 'calc(env(safe-area-inset-left) + 20px)',
-            pr: 'calc(env(safe-area-inset-right) + 20px)',
-          }}
-        >
-          {options.map((option) => (
-            <RideOptionCard
-              key={option.tier}
-              option={option}
-              selected={option.tier === _selectedTier}
-              onTap={() => setSelectedTier(option.tier)}
-            />
-          ))}
-          <Box sx={{ mt: 1, flexShrink: 0 }}>
-            <FareBreakdown fare={fare} title="Estimated fare" />
+          {/* The sheet overlaps the strip's bottom edge, where the credits sit: lift them clear. */}
+          <TolvoDemoMap
+            showUserDot
+            route={route}
+            progress={0}
+            showVehicle={false}
+            credits={{ bottom: `${sheetOverlapPx}px` }}
+          />
+          {/* In the strip's corner: marked as covering the left edge, which costs the route less
+            room than the strip's short height would. */}
+          <Box
+            {...mapOverlay('left')}
+            sx={{
+              position: 'absolute',
+              zIndex: 1,
+              top: 'calc(env(safe-area-inset-top) + 12px)',
+              left: 'calc(env(safe-area-inset-left) + 12px)',
+            }}
+          >
+            <CircleButton label={backLabel} onTap={() => router.pop()}>
+              <ArrowBackIcon />
+            </CircleButton>
           </Box>
         </Box>
         <Box
-          ref={confirmArea}
+          component="section"
+          {...mapOverlay('bottom')}
           sx={{
-            pt: 1.5,
-            pl: 'calc(env(safe-area-inset-left) + 20px)',
-            pr: 'calc(env(safe-area-inset-right) + 20px)',
-            pb: 'calc(env(safe-area-inset-bottom) + 16px)',
-            borderTop: `1px solid ${s.tBorder}`,
+            position: 'relative',
+            zIndex: 1,
+            // Grows into the free height, never shorter than its content.
+            flex: '1 0 auto',
+            mt: `-${sheetOverlapPx}px`,
+            bgcolor: s.tSurface,
+            borderTopLeftRadius: '28px',
+            borderTopRightRadius: '28px',
+            display: 'flex',
+            flexDirection: 'column',
           }}
         >
-          <Button variant="contained" fullWidth onClick={confirm}>
-            <ConfirmLabel
-              action={`Confirm ${tierDisplayName(_selectedTier)}`}
-              price={Money.chf(fare.beforeServiceFeeChf)}
-            />
-          </Button>
+          <Box
+            sx={{
+              pt: 2.5,
+              pl: 'calc(env(safe-area-inset-left) + 20px)',
+              pr: 'calc(env(safe-area-inset-right) + 20px)',
+            }}
+          >
+            <TripSummary destinationName={destination.name} distanceKm={km} minutes={minutes} />
+            <Typography variant="titleMedium" component="h1" sx={{ mt: 2.5 }}>
+              Choose your ride
+            </Typography>
+          </Box>
+          <Box
+            data-testid="ride-options-list"
+            sx={{
+              // Its content does not set its height: it takes what the screen leaves.
+              flex: '1 1 0',
+              minHeight: 0,
+              overflowY: 'auto',
+              [shortScreen]: { flex: 'none', overflowY: 'visible' },
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.5,
+              pt: 1.5,
+              pb: 2,
+              pl: 'calc(env(safe-area-inset-left) + 20px)',
+              pr: 'calc(env(safe-area-inset-right) + 20px)',
+            }}
+          >
+            {options.map((option) => (
+              <RideOptionCard
+                key={option.tier}
+                option={option}
+                selected={option.tier === _selectedTier}
+                onTap={() => setSelectedTier(option.tier)}
+              />
+            ))}
+            <Box sx={{ mt: 1, flexShrink: 0 }}>
+              <FareBreakdown fare={fare} title="Estimated fare" />
+            </Box>
+          </Box>
         </Box>
+      </Box>
+      <Box
+        ref={confirmArea}
+        sx={{
+          flexShrink: 0,
+          bgcolor: s.tSurface,
+          pt: 1.5,
+          pl: 'calc(env(safe-area-inset-left) + 20px)',
+          pr: 'calc(env(safe-area-inset-right) + 20px)',
+          pb: 'calc(env(safe-area-inset-bottom) + 16px)',
+          borderTop: `1px solid ${s.tBorder}`,
+        }}
+      >
+        <Button variant="contained" fullWidth onClick={confirm}>
+          <ConfirmLabel
+            action={`Confirm ${tierDisplayName(_selectedTier)}`}
+            price={Money.chf(fare.beforeServiceFeeChf)}
+          />
+        </Button>
       </Box>
     </Box>
   );
