@@ -286,20 +286,23 @@ export async function walkEveryScreen(page: Page, options: WalkOptions = {}): Pr
 
   await page.clock.runFor(5000);
   const panel = topPage(page).getByTestId('trip-panel');
-  // The panel's own rows are checked upright; on shorter screens the driver card.
-  if (options.upright) await expectWhole(panel.getByTestId('eta-chip'), 'ETA');
+  // On a short screen the panel scrolls within the screen: its top and its actions are in reach.
+  await expectInSight(panel.getByRole('heading', { level: 2 }), 'driver panel heading');
+  await expectInSight(panel.getByTestId('eta-chip'), 'ETA');
+  for (const name of ['Call', 'Message', 'Safety'])
+    await expectReachable(panel.getByRole('button', { name }), `"${name}"`);
   await eachOf(
     panel.getByTestId('driver-card').locator('span, p').filter({ hasText: /\S/ }),
     'driver card, driver on the way',
-    expectWhole,
+    expectInSight,
   );
   await page.clock.runFor(11_000);
   await expect(panel).toHaveAttribute('aria-label', 'Your trip');
-  if (options.upright) await eachOf(panel.getByTestId('trip-metric'), 'live figure', expectWhole);
+  await eachOf(panel.getByTestId('trip-metric'), 'live figure', expectInSight);
   await eachOf(
     panel.getByTestId('driver-card').locator('span, p').filter({ hasText: /\S/ }),
     'driver card, on the trip',
-    expectWhole,
+    expectInSight,
   );
 
   await page.clock.runFor(rideMs);

@@ -419,7 +419,11 @@ const _ActionRow = memo(function _ActionRow({
   onAction: (kind: ActionKind) => void;
 }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}>
+    // Three abreast on a phone; fewer to a row where a column would squeeze its label (large
+    // zoom), so that "Message" and "Safety" never lose letters.
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(76px, 1fr))', gap: 1.5 }}
+    >
       <_ActionButton icon={<PhoneIcon />} label="Call" onTap={() => onAction('call')} />
       <_ActionButton
         icon={<ChatBubbleOutlineIcon />}

@@ -170,7 +170,17 @@ export function TripScreen() {
       <Box
         ref={panelArea}
         {...mapOverlay('bottom')}
-        sx={{ position: 'absolute', zIndex: 1, left: 0, right: 0, bottom: 0 }}
+        sx={{
+          position: 'absolute',
+          zIndex: 1,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          // On a short screen (landscape, large zoom) a panel taller than the screen scrolls
+          // within it, its top still in reach. Only there: a scroll box would clip the panel's
+          // shadow on a phone held upright.
+          '@media (max-height: 520px)': { maxHeight: '100%', overflowY: 'auto' },
+        }}
       >
         {panel}
       </Box>
