@@ -64,9 +64,12 @@ async function shoot(page, name, path, shown) {
   console.log(`  ${name}.png`);
 }
 
-async function run(browser, theme) {
+/** One pass through the app; `small` shoots it on a 360 × 740 phone, where it fills the window. */
+async function run(browser, theme, small = false) {
+  const tag = small ? `${theme}-360` : theme;
   const context = await browser.newContext({
-    viewport: { width: 900, height: 940 },
+    viewport: small ? { width: 360, height: 740 } : { width: 900, height: 940 },
+    ...(small ? { hasTouch: true, isMobile: true } : {}),
     deviceScaleFactor: 1,
     colorScheme: 'dark',
     locale: 'en-GB',
@@ -100,7 +103,7 @@ async function run(browser, theme) {
     .waitFor();
   await page.clock.runFor(2300);
   const welcome = page.getByRole('heading', { name: /Premium electric/ });
-  if (theme === 'dark') await shoot(page, 'welcome-dark', '/welcome', welcome);
+  if (theme === 'dark') await shoot(page, `welcome-${tag}`, '/welcome', welcome);
   else await onScreen(page, '/welcome', welcome);
 
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -113,7 +116,7 @@ async function run(browser, theme) {
     await onScreen(page, '/passenger/settings', page.getByRole('button', { name: 'Light' }));
     await page.getByRole('button', { name: 'Light' }).click();
     await page.clock.runFor(400);
-    await shoot(page, 'settings-light', '/passenger/settings', page.getByText('Appearance'));
+    await shoot(page, `settings-${tag}`, '/passenger/settings', page.getByText('Appearance'));
     await page.getByRole('button', { name: 'Back' }).click();
     await onScreen(page, '/passenger/profile', page.getByText('Settings', { exact: true }));
     await page.getByRole('button', { name: 'Back' }).click();
@@ -126,7 +129,7 @@ async function run(browser, theme) {
   await airport.click();
   await page.clock.runFor(300);
   const chooseRide = page.getByRole('button', { name: 'Choose your ride' });
-  await shoot(page, `home-${theme}`, '/passenger/home', chooseRide);
+  await shoot(page, `home-${tag}`, '/passenger/home', chooseRide);
 
   await chooseRide.click();
   const comfort = page.getByRole('button', { name: /^TOLVO Comfort/ });
@@ -137,31 +140,34 @@ async function run(browser, theme) {
     for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0;
   });
   const confirm = page.getByRole('button', { name: /^Confirm TOLVO Comfort/ });
-  await shoot(page, `ride-options-${theme}`, '/passenger/ride-options', confirm);
+  await shoot(page, `ride-options-${tag}`, '/passenger/ride-options', confirm);
 
   await confirm.click();
   await onScreen(page, '/passenger/trip', page.getByRole('heading').first());
   await page.clock.runFor(8000);
   const onTheWay = page.getByRole('heading', { name: /is on the way$/ });
-  await shoot(page, `trip-approach-${theme}`, '/passenger/trip', onTheWay);
+  await shoot(page, `trip-approach-${tag}`, '/passenger/trip', onTheWay);
   await page.clock.runFor(12_000);
   const toAirport = page.getByRole('heading', { name: 'On the way to Zurich Airport' });
-  await shoot(page, `trip-live-${theme}`, '/passenger/trip', toAirport);
+  await shoot(page, `trip-live-${tag}`, '/passenger/trip', toAirport);
   await page.clock.runFor(8000);
   // The payment methods arrive after their artificial delay.
   await page.clock.runFor(200);
   const payButton = page.getByRole('button', { name: /^Pay / });
-  await shoot(page, `payment-${theme}`, '/passenger/payment', payButton);
+  await shoot(page, `payment-${tag}`, '/passenger/payment', payButton);
 
   await payButton.click();
   await page.clock.runFor(1800);
   const paid = page.getByRole('heading', { name: 'Payment successful' });
-  await shoot(page, `receipt-${theme}`, '/passenger/receipt', paid);
+  await shoot(page, `receipt-${tag}`, '/passenger/receipt', paid);
 
   await page.getByRole('button', { name: 'Rate your ride' }).click();
   await onScreen(page, '/passenger/rating', page.getByRole('button', { name: 'Submit' }));
   await page.getByRole('button', { name: 'Submit' }).click();
   await onScreen(page, '/passenger/home', page.getByRole('button', { name: 'Open profile' }));
+  // The thanks for the rating has gone before the profile opens: on a small phone it would lie
+  // over "Switch to driver mode".
+  await page.clock.runFor(5000);
   await page.getByRole('button', { name: 'Open profile' }).click();
   const driverMode = page.getByRole('button', { name: 'Switch to driver mode' });
   await onScreen(page, '/passenger/profile', driverMode);
@@ -170,7 +176,7 @@ async function run(browser, theme) {
   await page.getByRole('switch').click();
   await page.clock.runFor(2700);
   const request = page.getByRole('region', { name: 'New ride request' });
-  await shoot(page, `driver-request-${theme}`, '/driver', request);
+  await shoot(page, `driver-request-${tag}`, '/driver', request);
   await context.close();
 }
 
@@ -187,6 +193,9 @@ try {
     console.log(`${theme}:`);
     await run(browser, theme);
   }
+  // The smallest phone a presenter is likely to hold.
+  console.log('dark, 360 × 740:');
+  await run(browser, 'dark', true);
   await browser.close();
 } finally {
   await server.close();
