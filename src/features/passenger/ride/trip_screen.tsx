@@ -14,10 +14,9 @@ import {
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
-import { mapOverlay } from '../../../core/widgets/map_overlays';
+import { mapOverlay, TolvoDemoMap } from '../../../core/widgets/map';
 import { useScreenWakeLock } from '../../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
-import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';

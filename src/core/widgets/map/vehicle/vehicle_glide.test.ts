@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoutePoint } from '../../domain/entities/route_point';
-import { RouteBuilder } from '../utils/route_builder';
+import { RoutePoint } from '../../../../domain/entities/route_point';
+import { RouteBuilder } from '../../../utils/route_builder';
 import {
   aheadTicks,
   glideMs,

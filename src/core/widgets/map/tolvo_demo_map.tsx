@@ -9,11 +9,12 @@ import './tolvo_demo_map.css';
 import { useTheme } from '@mui/material/styles';
 import L from 'leaflet';
 import { type CSSProperties, memo, useEffect, useRef } from 'react';
-import type { RoutePoint } from '../../domain/entities/route_point';
-import { nextTask } from '../utils/next_task';
-import { RouteBuilder } from '../utils/route_builder';
-import { whenIdle } from '../utils/when_idle';
-import { useDeferredMount } from './deferred_mount';
+import type { RoutePoint } from '../../../domain/entities/route_point';
+import { nextTask } from '../../utils/next_task';
+import { RouteBuilder } from '../../utils/route_builder';
+import { whenIdle } from '../../utils/when_idle';
+import { useDeferredMount } from '../deferred_mount';
+import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from '../map_tiles';
 import {
   type CoverBox,
   clearOf,
@@ -26,11 +27,10 @@ import {
   routePaddingFor,
   spotFor,
 } from './map_overlays';
-import { type TileCoords, type TileSource, tileApiKey, tileSourceFor, tileUrl } from './map_tiles';
-import { arrowPath } from './vehicle_drawing';
-import { VehicleGlide } from './vehicle_glide';
-import { VehiclePainter } from './vehicle_painter';
-import type { VehiclePath } from './vehicle_path';
+import { arrowPath } from './vehicle/vehicle_drawing';
+import { VehicleGlide } from './vehicle/vehicle_glide';
+import { VehiclePainter } from './vehicle/vehicle_painter';
+import type { VehiclePath } from './vehicle/vehicle_path';
 
 export interface TolvoDemoMapProps {
   showUserDot: boolean;

@@ -1,7 +1,7 @@
 // Which way the car's mark points: the direction of the route segment it is on, as drawn on the
 // map (north up), and the shorter way to turn there. Computed by the view from the route and the
 // progress it draws; the ride's own state knows nothing of it.
-import type { RoutePoint } from '../../domain/entities/route_point';
+import type { RoutePoint } from '../../../../domain/entities/route_point';
 
 const toRad = Math.PI / 180;
 

@@ -3,8 +3,8 @@ import { act, fireEvent, render } from '@testing-library/react';
 import L from 'leaflet';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { RoutePoint } from '../../domain/entities/route_point';
-import { taskLater } from '../../test/task_later';
+import { RoutePoint } from '../../../domain/entities/route_point';
+import { taskLater } from '../../../test/task_later';
 import { mapOverlay } from './map_overlays';
 import {
   type Camera,

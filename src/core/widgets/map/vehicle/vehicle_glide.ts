@@ -15,8 +15,8 @@
 //
 // The marker is placed where a plan begins to drive at the ride's pace, and the car's body is
 // animated as an offset from it, held at the plan's end.
-import type { RoutePoint } from '../../domain/entities/route_point';
-import { tickMs } from '../utils/phase_ticker';
+import type { RoutePoint } from '../../../../domain/entities/route_point';
+import { tickMs } from '../../../utils/phase_ticker';
 import { Course } from './vehicle_course';
 import { segmentBearingDeg, shorterTurnDeg } from './vehicle_heading';
 import type { VehiclePath } from './vehicle_path';
