@@ -5,17 +5,11 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { RoutePoint } from '../../../domain/entities/route_point';
 import { taskLater } from '../../../test/task_later';
+import { type Camera, type CameraView, cameraMoveMs, viewBetween } from './map_camera';
+import { fitMaxZoom } from './map_framing';
 import { mapOverlay } from './map_overlays';
-import {
-  type Camera,
-  type CameraView,
-  cameraMoveMs,
-  fitMaxZoom,
-  TolvoDemoMap,
-  type TolvoDemoMapProps,
-  tilesPerTask,
-  viewBetween,
-} from './tolvo_demo_map';
+import { tilesPerTask } from './map_tile_layer';
+import { TolvoDemoMap, type TolvoDemoMapProps } from './tolvo_demo_map';
 
 // happy-dom has no layout, so every element is 0 × 0 and Leaflet cannot fit a camera. Tests that
 // need a fit give elements a phone-sized box.
