@@ -1,7 +1,7 @@
 // The map's marks: the route's start dot, the destination pin, the car and the passenger's
 // location dot, as Leaflet markers of fixed size, kept in their drawing order.
 import L from 'leaflet';
-import { arrowPath } from './vehicle/vehicle_drawing';
+import { puckRadius, vehiclePuck } from './vehicle/vehicle_puck';
 
 export type MarkKind = 'start' | 'destination' | 'vehicle' | 'location';
 
@@ -45,13 +45,16 @@ function _DestinationPin(): L.DivIcon {
   });
 }
 
-/** The car: a white puck with a green rim and a navigation arrow. */
+/**
+ * The car: the puck of `vehicle_puck`, a white disc with a green rim and a navigation arrow. Its
+ * rim, arrow and shadow are drawn by the stylesheet from the same table (`map_style`).
+ */
 function _VehiclePuck(): L.DivIcon {
   return L.divIcon({
     className: 'tolvo-mark tolvo-mark--vehicle',
-    html: `<span class="tolvo-mark__puck"><span class="tolvo-mark__arrow"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="${arrowPath}"/></svg></span></span>`,
-    iconSize: [44, 44],
-    iconAnchor: [22, 22],
+    html: `<span class="tolvo-mark__puck"><span class="tolvo-mark__arrow"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="${vehiclePuck.arrowPath}"/></svg></span></span>`,
+    iconSize: [vehiclePuck.size, vehiclePuck.size],
+    iconAnchor: [puckRadius, puckRadius],
   });
 }
 

@@ -3,6 +3,7 @@
 // after the frame that drew it, and a new leg the view does not show whole waits for the
 // camera's move before it is drawn.
 import L from 'leaflet';
+import { brandGreen, nearBlack } from '../../theme/brand_colors';
 import { nextTask } from '../../utils/next_task';
 import { RouteBuilder } from '../../utils/route_builder';
 import { tileApiKey, tileSourceFor } from '../map_tiles';
@@ -15,8 +16,6 @@ import type { EdgeInsets } from './map_overlays';
 import { tileLayerFor } from './map_tile_layer';
 import { VehicleLayer } from './vehicle/vehicle_layer';
 
-const nearBlackCss = '#0B0F0E';
-const brandGreenCss = '#2FBF71';
 const routeWidth = 5;
 const routeBorderWidth = 3;
 
@@ -95,11 +94,11 @@ export class _TolvoDemoMapState {
     };
     this.routeBorder = L.polyline([], {
       ...lineStyle,
-      color: nearBlackCss,
+      color: nearBlack,
       opacity: 0.85,
       weight: routeWidth + 2 * routeBorderWidth,
     });
-    this.routeLine = L.polyline([], { ...lineStyle, color: brandGreenCss, weight: routeWidth });
+    this.routeLine = L.polyline([], { ...lineStyle, color: brandGreen, weight: routeWidth });
     this.marks = new MapMarks(this.map);
     this.vehicle = new VehicleLayer(this.map, this.element, {
       pointAt: (progress) => this._vehiclePoint(progress),

@@ -12,6 +12,7 @@ import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { useDeferredMount } from '../deferred_mount';
 import type { TolvoDemoMapProps } from './map_inputs';
 import { _TolvoDemoMapState } from './map_state';
+import { mapStyleProperties } from './map_style';
 
 export type { TolvoDemoMapProps } from './map_inputs';
 
@@ -53,13 +54,12 @@ function TolvoDemoMapView(props: TolvoDemoMapProps) {
 
   // A light tile source is turned dark by a filter in the dark theme (see the stylesheet).
   const dark = useTheme().palette.mode === 'dark';
-  const creditsStyle = creditsPlacement(props.credits);
   return (
     <div
       ref={hostRef}
       className={dark ? 'tolvo-map-host tolvo-map-host--dark' : 'tolvo-map-host'}
       data-testid="tolvo-demo-map"
-      style={creditsStyle}
+      style={hostStyle(props.credits)}
     />
   );
 }
@@ -78,11 +78,12 @@ export const TolvoDemoMap = memo(
     sameCredits(a.credits, b.credits),
 );
 
-function creditsPlacement(credits: TolvoDemoMapProps['credits']): CSSProperties | undefined {
-  if (!credits) return undefined;
-  const vars: Record<string, string> =
-    'top' in credits
+/** The stylesheet's custom properties: the map's look, and where the credits sit. */
+function hostStyle(credits: TolvoDemoMapProps['credits']): CSSProperties {
+  const placement: Record<string, string> = !credits
+    ? {}
+    : 'top' in credits
       ? { '--tolvo-credits-top': credits.top, '--tolvo-credits-bottom': 'auto' }
       : { '--tolvo-credits-bottom': credits.bottom };
-  return vars as CSSProperties;
+  return { ...mapStyleProperties, ...placement } as CSSProperties;
 }

@@ -1,19 +1,9 @@
-// The car as a canvas draws it: the same white puck with a green rim, soft shadow and turning
-// navigation arrow as the car's map mark, at a point of the canvas and a heading.
-
-/** The navigation arrow, on a 24 × 24 grid, pointing up. */
-export const arrowPath = 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z';
-
-/** The puck's radius in CSS pixels: the mark is 44 across. */
-const puckRadius = 22;
-const rimWidth = 3;
-/** The arrow is drawn 20 across, from its 24-unit grid. */
-const arrowSize = 20;
-const shadowBlur = 8;
-const shadowSpread = 1;
+// The car as a canvas draws it: the puck of `vehicle_puck` (the same one the car's map mark
+// shows), at a point of the canvas and a heading.
+import { puckRadius, vehiclePuck } from './vehicle_puck';
 
 /** How far from the car's centre its drawing reaches, shadow included, in CSS pixels. */
-export const vehicleReach = puckRadius + shadowSpread + shadowBlur + 2;
+export const vehicleReach = puckRadius + vehiclePuck.shadowSpread + vehiclePuck.shadowBlur + 2;
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -27,26 +17,27 @@ export function drawVehicle(
   headingDeg: number,
   scale: number,
 ): void {
+  const puck = vehiclePuck;
   ctx.save();
   ctx.scale(scale, scale);
   ctx.translate(x, y);
   // The shadow, from a disc just wider than the puck; the puck covers all of it but the halo.
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
+  ctx.shadowColor = puck.shadow;
   // A canvas's blur is not scaled with its transform.
-  ctx.shadowBlur = shadowBlur * scale;
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
-  disc(ctx, puckRadius + shadowSpread);
+  ctx.shadowBlur = puck.shadowBlur * scale;
+  ctx.fillStyle = puck.shadow;
+  disc(ctx, puckRadius + puck.shadowSpread);
   ctx.shadowBlur = 0;
   ctx.shadowColor = 'transparent';
-  ctx.fillStyle = '#2fbf71';
+  ctx.fillStyle = puck.rim;
   disc(ctx, puckRadius);
-  ctx.fillStyle = '#ffffff';
-  disc(ctx, puckRadius - rimWidth);
+  ctx.fillStyle = puck.body;
+  disc(ctx, puckRadius - puck.rimWidth);
   ctx.rotate((headingDeg * Math.PI) / 180);
-  ctx.scale(arrowSize / 24, arrowSize / 24);
+  ctx.scale(puck.arrowSize / 24, puck.arrowSize / 24);
   ctx.translate(-12, -12);
-  ctx.fillStyle = '#0e5c43';
-  arrow ??= new Path2D(arrowPath);
+  ctx.fillStyle = puck.arrow;
+  arrow ??= new Path2D(puck.arrowPath);
   ctx.fill(arrow);
   ctx.restore();
 }
