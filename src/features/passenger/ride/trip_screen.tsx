@@ -22,7 +22,9 @@ import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { NotificationBanner } from '../../notifications/notification_banner';
 import { rideControllerProvider } from './ride_controller';
-import { _PanelForStatus, actionSnackTexts, type ProgressFeed, TripAnnouncer } from './trip_panels';
+import { actionSnackTexts } from './trip_driver_card';
+import { _PanelForStatus, TripAnnouncer } from './trip_panels';
+import type { ProgressFeed } from './trip_progress';
 
 // The screen follows the ride's phase, not its 80 ms progress: the ride it renders has its
 // progress pinned, so a tick changes nothing here. The views that show progress (the map's car,
