@@ -142,6 +142,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // A stylesheet imported as text (`?raw`, for a test that reads its rules) comes as its text;
+    // imported for its styles it stays empty, as happy-dom lays nothing out.
+    css: { include: [/\.css\?raw$/] },
     server: {
       deps: {
         // Its ES modules import without file extensions, which Node's resolver rejects.

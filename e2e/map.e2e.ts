@@ -1,7 +1,7 @@
 // The backdrop map in a real browser: the tiles it asks for, the colour behind them, that no
 // gesture moves it, and its camera: where it keeps the marks and how it moves to a new leg.
 import type { Locator, Page } from '@playwright/test';
-import type { VehiclePath as Path } from '../src/core/widgets/vehicle_path';
+import type { VehiclePath as Path } from '../src/core/widgets/map/vehicle/vehicle_path';
 import { expect, test } from './fixtures';
 import {
   chooseAirport,

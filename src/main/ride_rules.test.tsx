@@ -23,7 +23,7 @@ import { selectedDestinationProvider } from '../features/shared/trip_inputs';
 import { rideScreens } from '../test/ride_screens';
 import { advance, renderScreens, type ScreenHarness } from '../test/screen_test_harness';
 
-vi.mock('../core/widgets/tolvo_demo_map', () => ({ TolvoDemoMap: () => null }));
+vi.mock('../core/widgets/map/tolvo_demo_map', () => ({ TolvoDemoMap: () => null }));
 
 type Step =
   | { kind: 'book' }

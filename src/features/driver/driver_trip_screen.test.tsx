@@ -5,8 +5,8 @@ import { type Container, ContainerScope, createContainer } from '../../core/di';
 import { AppRoutes, appRouterProvider } from '../../core/router/app_router';
 import { TolvoTheme } from '../../core/theme/tolvo_theme';
 import { routeTable } from '../../core/utils/route_table';
+import type { TolvoDemoMapProps } from '../../core/widgets/map';
 import { SnackbarHost } from '../../core/widgets/snackbar';
-import type { TolvoDemoMapProps } from '../../core/widgets/tolvo_demo_map';
 import { RideStatus } from '../../domain/enums/ride_enums';
 import { driverControllerProvider } from './driver_controller';
 import { DriverTripScreen } from './driver_trip_screen';
@@ -14,7 +14,7 @@ import { DriverTripScreen } from './driver_trip_screen';
 // The map is a Leaflet view with no layout under happy-dom; what matters here is what the
 // screen hands it, so a stand-in records the last inputs.
 const mapInputs: { last: TolvoDemoMapProps | null } = { last: null };
-vi.mock('../../core/widgets/tolvo_demo_map', () => ({
+vi.mock('../../core/widgets/map/tolvo_demo_map', () => ({
   TolvoDemoMap: (props: TolvoDemoMapProps) => {
     mapInputs.last = props;
     return null;

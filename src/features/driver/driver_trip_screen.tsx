@@ -13,10 +13,9 @@ import { useBackGuard, useIsTopPage, useNavigator } from '../../core/router/navi
 import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
-import { mapOverlay } from '../../core/widgets/map_overlays';
+import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
 import { useScreenWakeLock } from '../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../core/widgets/snackbar';
-import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
 import { RideStatus } from '../../domain/enums/ride_enums';
 import { NotificationBanner } from '../notifications/notification_banner';
 import { driverControllerProvider } from './driver_controller';

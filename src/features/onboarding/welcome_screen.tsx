@@ -19,7 +19,7 @@ import {
   withOpacity,
 } from '../../core/theme/brand_colors';
 import { useDeferredMount } from '../../core/widgets/deferred_mount';
-import { TolvoDemoMap } from '../../core/widgets/tolvo_demo_map';
+import { TolvoDemoMap } from '../../core/widgets/map';
 
 const fadeIn = keyframes`
   from { opacity: 0; }

@@ -24,9 +24,8 @@ import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_su
 import { Money } from '../../../core/utils/money';
 import { RouteBuilder } from '../../../core/utils/route_builder';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
-import { mapOverlay } from '../../../core/widgets/map_overlays';
+import { mapOverlay, TolvoDemoMap } from '../../../core/widgets/map';
 import { useSnackbarClearance } from '../../../core/widgets/snackbar';
-import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import type { RideOption } from '../../../domain/entities/ride_option';
 import { RoutePoint } from '../../../domain/entities/route_point';
 import { RideTier, tierDisplayName } from '../../../domain/enums/ride_enums';

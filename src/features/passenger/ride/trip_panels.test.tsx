@@ -9,7 +9,8 @@ import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { startRide } from '../../../test/screen_test_harness';
 import { rideControllerProvider } from './ride_controller';
-import { _PanelForStatus, type ProgressFeed } from './trip_panels';
+import { _PanelForStatus } from './trip_panels';
+import type { ProgressFeed } from './trip_progress';
 
 /** A feed the test moves by hand, as the ride's ticks move the real one. */
 function manualFeed(start: number) {

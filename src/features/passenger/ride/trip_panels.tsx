@@ -1,102 +1,25 @@
 // The bottom panels of the trip screen, one per phase of the ride: the driver search, the
 // driver's approach and the live trip. Views take plain values and callbacks; only the screen
-// reads providers.
-import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+// reads providers. The driver's card is in `trip_driver_card`, the progress feed in
+// `trip_progress`.
 import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
-import PhoneIcon from '@mui/icons-material/Phone';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
-import { amberStar, brandGreen, deepGreen, withOpacity } from '../../../core/theme/brand_colors';
+import { memo, type ReactNode, useCallback } from 'react';
+import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
 import { easeOutCubic } from '../../../core/theme/tolvo_motion';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
-import { firstCharacter } from '../../../core/utils/text';
 import type { Ride } from '../../../domain/entities/ride';
-import type { Driver } from '../../../domain/entities/user';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { roundHalfAway } from '../../../domain/utils/rounding';
+import { _ActionRow, _DriverCard, type ActionKind } from './trip_driver_card';
+import { LiveText, type ProgressFeed, useDrawnProgress, useProgress } from './trip_progress';
 
 const panelSlideMs = 360;
 const pulseHalfMs = 700;
-
-export const actionSnackTexts = {
-  call: 'Calling your driver…',
-  message: 'Opening chat…',
-  safety: 'Safety toolkit — help is one tap away.',
-} as const;
-
-type ActionKind = keyof typeof actionSnackTexts;
-
-/**
- * The ride's progress, changing on every 80 ms tick. Only the few views that show it (the ETA
- * chip, the bar, the two figures) read it, and they write their own text and bar as it moves:
- * a tick renders no component at all, and the panels' `ride` changes only with the ride's phase.
- */
-export interface ProgressFeed {
-  subscribe(onChange: () => void): () => void;
-  current(): number;
-}
-
-/** `select` of the current progress; re-renders only when that derived value changes. */
-function useProgress<R extends string | number>(feed: ProgressFeed, select: (p: number) => R): R {
-  return useSyncExternalStore(feed.subscribe, () => select(feed.current()));
-}
-
-/**
- * Follows the feed without rendering: `draw` is given the progress at once and on each change,
- * to write to the element the view rendered. A tick then costs the figure it changes and none
- * of the component work around it (a Typography or a LinearProgress is dozens of styled
- * elements' worth of work, 12 times a second). React keeps the element: what it renders is the
- * progress at the time, so a render in between never puts an older figure back.
- */
-function useDrawnProgress<E extends HTMLElement>(
-  feed: ProgressFeed,
-  draw: (element: E, progress: number) => void,
-): RefObject<E | null> {
-  const ref = useRef<E>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update = () => draw(element, feed.current());
-    update();
-    return feed.subscribe(update);
-  }, [feed, draw]);
-  return ref;
-}
-
-/** A text of the feed's progress, as a span that writes its own text when it changes. */
-function LiveText({ feed, select }: { feed: ProgressFeed; select: (p: number) => string }) {
-  const draw = useCallback(
-    (element: HTMLSpanElement, progress: number) => {
-      const text = select(progress);
-      // The text node changed in place, as React itself does: a new node would have to be
-      // styled and laid out afresh.
-      const node = element.firstChild;
-      if (node instanceof Text && node === element.lastChild) {
-        if (node.data !== text) node.data = text;
-      } else if (element.textContent !== text) {
-        element.textContent = text;
-      }
-    },
-    [select],
-  );
-  return <span ref={useDrawnProgress(feed, draw)}>{select(feed.current())}</span>;
-}
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -306,167 +229,6 @@ function LiveEtaChip({ progress }: { progress: ProgressFeed }) {
         <LiveText feed={progress} select={etaText} />
       </Typography>
     </Box>
-  );
-}
-
-// The driver never changes during a ride; memoised on the driver record so that the 80 ms
-// progress ticks re-render only the figures that move.
-const _DriverCard = memo(function _DriverCard({
-  driver,
-  compact,
-}: {
-  driver: Driver | null;
-  compact: boolean;
-}) {
-  if (!driver) return null;
-  const vehicle = driver.vehicle;
-  const avatarSize = compact ? 40 : 52;
-  return (
-    <Box
-      data-testid="driver-card"
-      sx={{
-        display: 'flex',
-        // Where even the plate does not fit beside the avatar (large zoom), the lines go under
-        // the avatar.
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: 1,
-        p: 1,
-        pl: 1.25,
-        bgcolor: surface('tRaised'),
-        borderRadius: '16px',
-      }}
-    >
-      <Avatar
-        sx={{
-          flexShrink: 0,
-          width: avatarSize,
-          height: avatarSize,
-          mr: 0.25,
-          bgcolor: deepGreen,
-          color: '#FFFFFF',
-          fontWeight: 600,
-          fontSize: compact ? 16 : 20,
-        }}
-      >
-        {firstCharacter(driver.name)}
-      </Avatar>
-      <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
-        {/* Each piece wraps onto a line of its own only where the one before leaves no room
-            for it whole: the rating after the name, the plate after the lines about the car
-            (under them on a narrow phone), and a long line at its spaces, never inside a word
-            or behind an ellipsis. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.75 }}>
-          <Typography variant="titleMedium" component="span" sx={{ fontSize: 15, minWidth: 0 }}>
-            {driver.name}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
-            <StarRoundedIcon aria-hidden sx={{ fontSize: 16, color: amberStar }} />
-            <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
-          </Box>
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            columnGap: 1,
-            rowGap: 0.5,
-          }}
-        >
-          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Typography variant="bodySmall" data-testid="driver-vehicle" sx={{ display: 'block' }}>
-              {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
-            </Typography>
-            {compact ? null : (
-              <Typography
-                variant="bodySmall"
-                data-testid="driver-rides"
-                sx={{ display: 'block', color: brandGreenTextOf }}
-              >
-                {`${driver.totalRides} rides · 100% electric`}
-              </Typography>
-            )}
-          </Box>
-          <Box
-            sx={{
-              flexShrink: 0,
-              px: 0.625,
-              py: 0.625,
-              bgcolor: surface('tSurface'),
-              border: hairline,
-              borderRadius: '10px',
-            }}
-          >
-            <Typography
-              variant="labelLarge"
-              component="p"
-              data-testid="driver-plate"
-              sx={{ m: 0, fontSize: 11, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
-            >
-              {vehicle.plate}
-            </Typography>
-          </Box>
-        </Box>
-      </Box>
-    </Box>
-  );
-});
-
-const _ActionRow = memo(function _ActionRow({
-  onAction,
-}: {
-  onAction: (kind: ActionKind) => void;
-}) {
-  return (
-    // Three abreast on a phone; fewer to a row where a column would squeeze its label (large
-    // zoom), so that "Message" and "Safety" never lose letters.
-    <Box
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(76px, 1fr))', gap: 1.5 }}
-    >
-      <_ActionButton icon={<PhoneIcon />} label="Call" onTap={() => onAction('call')} />
-      <_ActionButton
-        icon={<ChatBubbleOutlineIcon />}
-        label="Message"
-        onTap={() => onAction('message')}
-      />
-      <_ActionButton
-        icon={<ShieldOutlinedIcon />}
-        label="Safety"
-        onTap={() => onAction('safety')}
-      />
-    </Box>
-  );
-});
-
-function _ActionButton({
-  icon,
-  label,
-  onTap,
-}: {
-  icon: ReactNode;
-  label: string;
-  onTap: () => void;
-}) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        minHeight: 64,
-        py: 1.5,
-        borderRadius: '14px',
-        bgcolor: surface('tRaised'),
-        color: surface('tTextPrimary'),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.75,
-        '& svg': { fontSize: 20 },
-        '&.Mui-focusVisible': { outline: `2px solid ${brandGreen}`, outlineOffset: 2 },
-      }}
-    >
-      {icon}
-      <Typography variant="labelLarge">{label}</Typography>
-    </ButtonBase>
   );
 }
 

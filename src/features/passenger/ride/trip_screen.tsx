@@ -15,16 +15,17 @@ import {
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
-import { mapOverlay } from '../../../core/widgets/map_overlays';
+import { mapOverlay, TolvoDemoMap } from '../../../core/widgets/map';
 import { useScreenWakeLock } from '../../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
-import { TolvoDemoMap } from '../../../core/widgets/tolvo_demo_map';
 import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { NotificationBanner } from '../../notifications/notification_banner';
 import { rideControllerProvider } from './ride_controller';
-import { _PanelForStatus, actionSnackTexts, type ProgressFeed, TripAnnouncer } from './trip_panels';
+import { actionSnackTexts } from './trip_driver_card';
+import { _PanelForStatus, TripAnnouncer } from './trip_panels';
+import type { ProgressFeed } from './trip_progress';
 
 // The screen follows the ride's phase, not its 80 ms progress: the ride it renders has its
 // progress pinned, so a tick changes nothing here. The views that show progress (the map's car,

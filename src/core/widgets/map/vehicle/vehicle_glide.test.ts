@@ -1,25 +1,19 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RoutePoint } from '../../domain/entities/route_point';
-import { RouteBuilder } from '../utils/route_builder';
 import {
-  aheadTicks,
-  glideMs,
-  keptSamples,
-  planAheadMs,
-  staleTicks,
-  turnMs,
-  VehicleGlide,
-  type VehicleView,
-} from './vehicle_glide';
-import { screenBearingDeg } from './vehicle_heading';
-import { PathCourses, type VehiclePath } from './vehicle_path';
-
-const p = (lat: number, lng: number) => new RoutePoint(lat, lng);
-// Due north, then due east: a right-angle bend at progress 0.5.
-const bend = [p(47.37, 8.54), p(47.38, 8.54), p(47.38, 8.555)];
-// Due north, 300 short segments.
-const line = Array.from({ length: 301 }, (_, i) => p(47.37 + i * 1e-4, 8.54));
+  bend,
+  car,
+  drawnAt,
+  keyframesOf,
+  line,
+  p,
+  planOf,
+  rotation,
+  running,
+  tick,
+} from '../../../../test/vehicle_glide_car';
+import { aheadTicks, glideMs, planAheadMs, staleTicks } from './vehicle_glide';
+import { screenBearingDeg, turnMs } from './vehicle_heading';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,87 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/**
- * A car on a flat map (`scale` pixels per ten-thousandth of a degree, y down as on screen), with
- * a body and an arrow to animate, and the progress its marker was last placed at.
- */
-function car(
-  route: readonly RoutePoint[] = bend,
-  paint?: VehicleView['paint'],
-  painted?: VehicleView['painted'],
-) {
-  const body = document.createElement('span');
-  const arrow = document.createElement('span');
-  body.append(arrow);
-  const placed: number[] = [];
-  const view = { scale: 1 };
-  const pointAt = (progress: number) => {
-    const at = RouteBuilder.positionAlong(route, progress);
-    return { x: at.lng * 1e4 * view.scale, y: -at.lat * 1e4 * view.scale };
-  };
-  const animate = { body: vi.spyOn(body, 'animate'), arrow: vi.spyOn(arrow, 'animate') };
-  const glide = new VehicleGlide({
-    pointAt,
-    place: (progress) => placed.push(progress),
-    body: () => body,
-    arrow: () => arrow,
-    ...(paint ? { paint } : {}),
-    ...(painted ? { painted } : {}),
-  });
-  return { glide, body, arrow, placed, pointAt, route, view, animate };
-}
-
-/** The keyframes of an animation the glide must have started. */
-function keyframesOf(animation: Animation | undefined): ComputedKeyframe[] {
-  expect(animation).toBeDefined();
-  return (animation!.effect as KeyframeEffect).getKeyframes();
-}
-
-/** The car's last plan: its keyframes as times and the points they draw the car at. */
-function planOf(c: ReturnType<typeof car>) {
-  const move = c.body.getAnimations().at(-1);
-  const anchor = c.pointAt(c.placed.at(-1)!);
-  const span = Number(move?.effect?.getTiming().duration);
-  return keyframesOf(move).map((frame) => {
-    const [, x, y] = /translate\((.+)px, (.+)px\)/.exec(String(frame.transform))!;
-    return { ms: frame.offset! * span, x: anchor.x + Number(x), y: anchor.y + Number(y) };
-  });
-}
-
-/** Where a plan draws the car `ms` into it: straight between its keyframes. */
-function drawnAt(plan: ReturnType<typeof planOf>, ms: number) {
-  const i = plan.findIndex((f) => f.ms >= ms);
-  if (i === -1) return plan.at(-1)!;
-  if (i === 0) return plan[0]!;
-  const [a, b] = [plan[i - 1]!, plan[i]!];
-  const share = (ms - a.ms) / (b.ms - a.ms);
-  return { x: a.x + (b.x - a.x) * share, y: a.y + (b.y - a.y) * share };
-}
-
-/** The animations on `el` still drawing something: started and short of their end. */
-const running = (el: Element) =>
-  el
-    .getAnimations()
-    .filter(
-      (a) =>
-        a.playState === 'running' &&
-        Number(a.currentTime) < Number(a.effect!.getComputedTiming().endTime),
-    );
-
-/** The heading a keyframe turns the arrow to. */
-const rotation = (frame: Keyframe) => Number(/rotate\((.+)deg\)/.exec(String(frame.transform))![1]);
-
-/** Ticks of `step` from `from`, each after `gaps[i]` ms (the first at once). */
-function tick(c: ReturnType<typeof car>, from: number, step: number, gaps: readonly number[]) {
-  let at = from;
-  gaps.forEach((gap) => {
-    vi.advanceTimersByTime(gap);
-    at = Math.min(1, at + step);
-    c.glide.glideTo(at);
-  });
-  return at;
-}
 
 describe('the car along a leg', () => {
   it('takes the pace of its first tick: to the tick’s point within the tick, then on to the end', () => {
@@ -325,43 +238,6 @@ describe('the car along a leg', () => {
   });
 });
 
-describe('the keyframes a plan keeps', () => {
-  it.each([
-    { name: 'a straight line at one pace: its ends', values: [0, 1, 2, 3, 4], kept: [0, 4] },
-    { name: 'a corner: the corner too', values: [0, 1, 2, 1, 0], kept: [0, 2, 4] },
-    { name: 'a wobble within the tolerance: its ends', values: [0, 1.2, 2, 3.2, 4], kept: [0, 4] },
-    { name: 'a stop: where it stops and starts', values: [0, 1, 1, 1, 2], kept: [0, 1, 3, 4] },
-    { name: 'two samples: both', values: [0, 5], kept: [0, 1] },
-  ])('$name', ({ values, kept }) => {
-    const times = values.map((_, i) => i * 10);
-    expect(keptSamples(times, [values], 0.25)).toEqual(kept);
-  });
-
-  it('keeps a sample that strays on any one of its dimensions', () => {
-    const times = [0, 10, 20];
-    expect(
-      keptSamples(
-        times,
-        [
-          [0, 1, 2],
-          [0, 0, 0],
-        ],
-        0.25,
-      ),
-    ).toEqual([0, 2]);
-    expect(
-      keptSamples(
-        times,
-        [
-          [0, 1, 2],
-          [0, 1, 0],
-        ],
-        0.25,
-      ),
-    ).toEqual([0, 1, 2]);
-  });
-});
-
 describe('the heading', () => {
   it('faces the segment at once on a jump, and turns to a new one as the car reaches the bend', () => {
     const c = car();
@@ -434,143 +310,5 @@ describe('the heading', () => {
     c.glide.jumpTo(still, 0.5);
     expect(c.glide.heading).toBeNull();
     expect(c.arrow.style.transform).toBe('');
-  });
-});
-
-describe('a painted car', () => {
-  /**
-   * A car whose painter records every path it is handed; `drawsIt` says whether the painter is
-   * what draws it (else its body and arrow glide as well).
-   */
-  function painted(route: readonly RoutePoint[] = bend, drawsIt = false) {
-    const paths: (VehiclePath | null)[] = [];
-    const c = car(
-      route,
-      (path) => paths.push(path),
-      () => drawsIt,
-    );
-    return { ...c, paths };
-  }
-
-  /** Runs of ticks, each after a gap and a step on (or back) along the route. */
-  const tickRuns = fc.array(
-    fc.record({
-      gap: fc.integer({ min: 20, max: 400 }),
-      step: fc.double({ min: -0.05, max: 0.08, noNaN: true }),
-    }),
-    { minLength: 1, maxLength: 12 },
-  );
-
-  /** The arrow's heading `ms` into its last animation, straight between its keyframes. */
-  function turnedAt(c: ReturnType<typeof car>, ms: number): number {
-    const turn = c.arrow.getAnimations().at(-1);
-    if (!turn) return rotation({ transform: c.arrow.style.transform });
-    const span = Number(turn.effect?.getTiming().duration);
-    const frames = keyframesOf(turn).map((f) => ({ ms: f.offset! * span, deg: rotation(f) }));
-    const i = frames.findIndex((f) => f.ms >= ms);
-    if (i === -1) return frames.at(-1)!.deg;
-    if (i === 0) return frames[0]!.deg;
-    const [a, b] = [frames[i - 1]!, frames[i]!];
-    return a.deg + ((b.deg - a.deg) * (ms - a.ms)) / (b.ms - a.ms);
-  }
-
-  it('is drawn where the body and the arrow would draw it, through any run of ticks', () => {
-    fc.assert(
-      fc.property(tickRuns, (ticks) => {
-        const c = painted();
-        c.glide.jumpTo(bend, 0.05);
-        let at = 0.05;
-        for (const { gap, step } of ticks) {
-          vi.advanceTimersByTime(gap);
-          at = Math.min(1, Math.max(0, at + step));
-          c.glide.glideTo(at);
-        }
-        const path = c.paths.at(-1)!;
-        expect(path).not.toBeNull();
-        const courses = new PathCourses(path!);
-        const planned = c.body.getAnimations().at(-1);
-        // A plan made on the last tick starts now; a rest is drawn as it stands.
-        const started = planned ? Number(planned.currentTime) : 0;
-        for (const ahead of [0, 40, 200, 900, 5000]) {
-          const ms = started + ahead;
-          const pose = courses.at(ms);
-          const drawn = planned ? drawnAt(planOf(c), ms) : c.pointAt(c.placed.at(-1)!);
-          expect(pose.x).toBeCloseTo(drawn.x, 6);
-          expect(pose.y).toBeCloseTo(drawn.y, 6);
-          if (c.arrow.style.transform) expect(pose.heading).toBeCloseTo(turnedAt(c, ms), 6);
-        }
-      }),
-      { numRuns: 60 },
-    );
-  });
-
-  it('animates nothing on the page when the painter draws it, and keeps its plans’ time all the same', () => {
-    fc.assert(
-      fc.property(tickRuns, fc.integer({ min: 0, max: 4000 }), (ticks, later) => {
-        // The same ticks to a car the painter draws and to one that also glides on the page.
-        const drawn = painted(bend, true);
-        const gliding = painted(bend, false);
-        const both = [drawn, gliding];
-        for (const c of both) c.glide.jumpTo(bend, 0.05);
-        let at = 0.05;
-        for (const { gap, step } of ticks) {
-          vi.advanceTimersByTime(gap);
-          at = Math.min(1, Math.max(0, at + step));
-          for (const c of both) c.glide.glideTo(at);
-        }
-        expect(drawn.animate.body).not.toHaveBeenCalled();
-        expect(drawn.animate.arrow).not.toHaveBeenCalled();
-        expect(drawn.paths).toEqual(gliding.paths);
-        // Where it is and which way it faces, read on the next tick, follow the same plan.
-        vi.advanceTimersByTime(later);
-        expect(drawn.glide.progress).toBeCloseTo(gliding.glide.progress, 9);
-        expect(drawn.glide.heading ?? 0).toBeCloseTo(gliding.glide.heading ?? 0, 6);
-      }),
-      { numRuns: 60 },
-    );
-  });
-
-  it('takes its mark on the page to glide from where it was drawn once the painter stops', () => {
-    let drawsIt = true;
-    const paths: (VehiclePath | null)[] = [];
-    const c = car(
-      line,
-      (path) => paths.push(path),
-      () => drawsIt,
-    );
-    c.glide.jumpTo(line, 0.1);
-    c.glide.glideTo(0.11);
-    vi.advanceTimersByTime(400);
-    const reached = c.glide.progress;
-    expect(reached).toBeGreaterThan(0.11);
-    expect(c.animate.body).not.toHaveBeenCalled();
-    drawsIt = false;
-    c.glide.settle();
-    expect(c.animate.body).toHaveBeenCalledTimes(1);
-    // The new plan starts where the painted car was, and drives on at its pace.
-    expect(c.glide.progress).toBeCloseTo(reached, 9);
-    const plan = planOf(c);
-    expect(plan[0]!.y).toBeCloseTo(c.pointAt(reached).y, 6);
-  });
-
-  it('stands where it rests, is drawn again at the new pixels on a zoom, and is gone once it goes', () => {
-    const c = painted(line);
-    c.glide.jumpTo(line, 0.5);
-    const at = c.pointAt(0.5);
-    expect(c.paths.at(-1)).toEqual({
-      times: [0],
-      xs: [at.x],
-      ys: [at.y],
-      turnTimes: [0],
-      headings: [0],
-    });
-    c.view.scale = 2;
-    c.glide.settle();
-    expect(c.paths.at(-1)).toMatchObject({ xs: [at.x * 2], ys: [at.y * 2] });
-    c.glide.dispose();
-    expect(c.paths.at(-1)).toBeNull();
-    const count = c.paths.length;
-    c.glide.settle();
-    expect(c.paths).toHaveLength(count);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoutePoint } from '../../domain/entities/route_point';
+import { RoutePoint } from '../../../../domain/entities/route_point';
 import { screenBearingDeg, segmentBearingDeg, shorterTurnDeg } from './vehicle_heading';
 
 const p = (lat: number, lng: number) => new RoutePoint(lat, lng);

@@ -15,19 +15,15 @@
 //
 // The marker is placed where a plan begins to drive at the ride's pace, and the car's body is
 // animated as an offset from it, held at the plan's end.
-import type { RoutePoint } from '../../domain/entities/route_point';
-import { tickMs } from '../utils/phase_ticker';
+import type { RoutePoint } from '../../../../domain/entities/route_point';
+import { tickMs } from '../../../utils/phase_ticker';
 import { Course } from './vehicle_course';
-import { segmentBearingDeg, shorterTurnDeg } from './vehicle_heading';
+import { headingCourse, segmentBearingDeg } from './vehicle_heading';
+import { keptSamples } from './vehicle_keyframes';
 import type { VehiclePath } from './vehicle_path';
 
 /** One ride tick: the car reaches each tick's point as the next one is handed over. */
 export const glideMs = tickMs;
-/** How quickly the heading follows a bend: it closes about two thirds of a turn in this time. */
-export const turnMs = 90;
-const settledDeg = 0.5;
-/** A heading this close to its bearing is drawn on it. */
-const snapDeg = 0.05;
 /** The most route points a glide to a tick's point passes through. */
 const maxStops = 16;
 /** Ticks the car may run ahead of the ride before it waits for it (ticks come late). */
@@ -42,8 +38,6 @@ export const staleTicks = 8;
  * minute, and the tick on which it would run out plans the next few from there.
  */
 export const planAheadMs = 3000;
-/** The heading is sampled this often while it turns (linear in between). */
-const headingStepMs = 40;
 
 /** A point in the map's layer pixels. */
 export interface LayerPoint {
@@ -85,48 +79,6 @@ interface Plan {
 
 /** How far (in layer pixels) the drawn path may stray from the route to save a keyframe. */
 const pathPx = 0.6;
-/** How far (in degrees) the drawn heading may stray from its course to save a keyframe. */
-const headingDeg = 0.5;
-
-/**
- * The samples to keep of a course in time (indices, first and last always): a sample goes when
- * drawing straight from the last kept one to a later one passes every sample in between within
- * `tolerance` on each of `dims`. A plan's keyframes are parsed and handed to the compositor, so a
- * straight road or a settled heading should cost two, not one per point or step.
- */
-export function keptSamples(
-  times: readonly number[],
-  dims: readonly (readonly number[])[],
-  tolerance: number,
-): number[] {
-  const n = times.length;
-  if (n <= 2) return [...Array(n).keys()];
-  const fits = (from: number, to: number) => {
-    const span = times[to]! - times[from]!;
-    for (let k = from + 1; k < to; k++) {
-      const share = span === 0 ? 0 : (times[k]! - times[from]!) / span;
-      for (const values of dims) {
-        const line = values[from]! + (values[to]! - values[from]!) * share;
-        if (Math.abs(values[k]! - line) > tolerance) return false;
-      }
-    }
-    return true;
-  };
-  const kept = [0];
-  let from = 0;
-  for (let to = 2; to < n; to++) {
-    // A long stretch keeps a sample now and then, so that the check stays short.
-    if (to - from > maxSpan || !fits(from, to)) {
-      from = to - 1;
-      kept.push(from);
-    }
-  }
-  kept.push(n - 1);
-  return kept;
-}
-
-/** The most samples one kept keyframe stands for. */
-const maxSpan = 32;
 
 function canAnimate(element: HTMLElement | null): element is HTMLElement {
   return typeof element?.animate === 'function';
@@ -326,7 +278,7 @@ export class VehicleGlide {
     const span = drive.endMs;
     const points = values.map((at) => this.view.pointAt(at));
     const moves = keptSamples(times, [points.map((pt) => pt.x), points.map((pt) => pt.y)], pathPx);
-    const heading = this._headingCourse(drive, headingNow);
+    const heading = headingCourse(drive, headingNow, (at) => this._bearingAt(at));
     this.plan = { drive, rate, heading };
     this.restHeading = heading ? heading.last : headingNow;
     if (!body) {
@@ -380,56 +332,6 @@ export class VehicleGlide {
       turnTimes: heading ? heading.times : [0],
       headings: heading ? heading.values : [headingNow ?? 0],
     });
-  }
-
-  /**
-   * The heading over a plan: it follows the bearing of the segment the car is on the way a turn
-   * eases out, closing about two thirds of what is left in every `turnMs`, until it settles on the
-   * last segment's. Null when it never turns (a straight stretch, or no heading at all).
-   */
-  private _headingCourse(drive: Course, start: number | null): Course | null {
-    const bearingAt = (ms: number) => this._bearingAt(drive.at(ms));
-    const first = start ?? bearingAt(0);
-    if (first === null) return null;
-    let heading: number = first;
-    // Sampled on a fixed step and at each point of the route the car passes, so that a turn
-    // starts as the car reaches its bend.
-    const grid: number[] = [];
-    for (let ms = headingStepMs; ms < drive.endMs; ms += headingStepMs) grid.push(ms);
-    const samples = [...new Set([...grid, ...drive.times, drive.endMs])]
-      .filter((ms) => ms > 0)
-      .sort((a, b) => a - b);
-    const times = [0];
-    const values = [heading];
-    let previous = 0;
-    for (let i = 0; ; i++) {
-      const ms = samples[i] ?? previous + headingStepMs;
-      // The segment the car is on over this step: the middle of it, clear of the bend's instant.
-      const bearing = bearingAt((previous + ms) / 2);
-      let next: number = heading;
-      let onBearing = bearing === null;
-      if (bearing !== null) {
-        const target = heading + shorterTurnDeg(heading, bearing);
-        next = heading + (target - heading) * (1 - Math.exp(-(ms - previous) / turnMs));
-        // Close enough, it lies on the bearing itself (counted on through whole turns).
-        if (Math.abs(target - next) <= snapDeg) {
-          next = bearing + 360 * Math.round((next - bearing) / 360);
-          onBearing = true;
-        }
-      }
-      const done = ms >= drive.endMs && onBearing;
-      heading = next;
-      times.push(ms);
-      values.push(heading);
-      previous = ms;
-      if (done) break;
-    }
-    if (values.every((v) => Math.abs(v - values[0]!) <= settledDeg)) return null;
-    const kept = keptSamples(times, [values], headingDeg);
-    return new Course(
-      kept.map((i) => times[i]!),
-      kept.map((i) => values[i]!),
-    );
   }
 
   /** The bearing of the segment at `progress`, from the ones worked out for the route. */
