@@ -10,7 +10,7 @@ import { hostingConfigs, readAppRoutePaths } from './scripts/hosting_plugin.mjs'
 import { precompressDirectory } from './scripts/precompress.mjs';
 import { addPrecacheChecks } from './scripts/sw_precache_checks.mjs';
 import { tileCacheBound } from './scripts/tile_cache_bound';
-import { tileAddressPattern } from './src/core/widgets/tile_source.mjs';
+import { tileAddressPattern } from './src/core/widgets/map/tile_source.mjs';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 /** The map's tile source, which the policy, the hosting files and the tile cache are written for. */

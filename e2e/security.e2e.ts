@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { buildTileSource } from '../scripts/build_tile_source.mjs';
 import { smallestCompressedBytes } from '../scripts/precompress.mjs';
-import { tileHostSource } from '../src/core/widgets/tile_source.mjs';
+import { tileHostSource } from '../src/core/widgets/map/tile_source.mjs';
 import { expect, test } from './fixtures';
 import {
   acceptDemoRequest,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { swisstopoGrey } from '../src/core/widgets/tile_source.mjs';
+import { swisstopoGrey } from '../src/core/widgets/map/tile_source.mjs';
 import { createAppServer } from './app_server.mjs';
 import { headerRules, renderHeadersFile } from './headers_file.mjs';
 import { hostingHeaders } from './hosting.mjs';

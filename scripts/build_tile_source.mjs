@@ -2,7 +2,7 @@
 // environment (process.env, then .env.production.local, .env.production, .env.local, .env) read
 // by the same function the app reads `import.meta.env` with.
 import { loadEnv } from 'vite';
-import { tileSourceOf } from '../src/core/widgets/tile_source.mjs';
+import { tileSourceOf } from '../src/core/widgets/map/tile_source.mjs';
 
 export function buildTileSource(projectRoot) {
   return tileSourceOf(loadEnv('production', projectRoot, 'VITE_'));

@@ -1,4 +1,4 @@
-import type { TileSource } from '../src/core/widgets/tile_source.mjs';
+import type { TileSource } from '../src/core/widgets/map/tile_source.mjs';
 
 export interface ContentSecurityPolicies {
   /** The header of every page and every other answer but the service worker's script. */

@@ -1,7 +1,7 @@
 // The app's Content-Security-Policy, in one place, for the tile source the build picked (see
-// src/core/widgets/tile_source.mjs): the build writes it into the page as a meta tag and into
+// src/core/widgets/map/tile_source.mjs): the build writes it into the page as a meta tag and into
 // the hosting configurations as a header.
-import { tileHostSource } from '../src/core/widgets/tile_source.mjs';
+import { tileHostSource } from '../src/core/widgets/map/tile_source.mjs';
 
 /**
  * Directives that hold for every document of the app: nothing is allowed that is not named.

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { AppRoutes } from '../src/core/router/app_router';
-import { cartoDark, swisstopoGrey } from '../src/core/widgets/tile_source.mjs';
+import { cartoDark, swisstopoGrey } from '../src/core/widgets/map/tile_source.mjs';
 import {
   type HeaderRule,
   headerRules,

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import type { TileSource } from '../src/core/widgets/tile_source.mjs';
+import type { TileSource } from '../src/core/widgets/map/tile_source.mjs';
 
 export declare const nginxListen: string;
 

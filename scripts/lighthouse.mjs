@@ -8,7 +8,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { cartoDark, swisstopoGrey, tileAddressPattern } from '../src/core/widgets/tile_source.mjs';
+import {
+  cartoDark,
+  swisstopoGrey,
+  tileAddressPattern,
+} from '../src/core/widgets/map/tile_source.mjs';
 import { chromiumPath } from './bench/browser.mjs';
 import { buildApp, projectRoot, serve } from './bench/servers.mjs';
 

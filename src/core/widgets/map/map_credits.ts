@@ -1,6 +1,6 @@
 // The map's credits: the tile source's, folded behind a small "i" in the bottom-left corner.
 import L from 'leaflet';
-import type { TileSource } from '../map_tiles';
+import type { TileSource } from './map_tiles';
 
 let attributionIds = 0;
 

@@ -6,7 +6,6 @@ import L from 'leaflet';
 import { brandGreen, nearBlack } from '../../theme/brand_colors';
 import { nextTask } from '../../utils/next_task';
 import { RouteBuilder } from '../../utils/route_builder';
-import { tileApiKey, tileSourceFor } from '../map_tiles';
 import { type Camera, cameraIn, defaultCentre, reducedMotion } from './map_camera';
 import { CollapsibleAttribution } from './map_credits';
 import { fitMaxZoom, MapFraming, paddingMoved } from './map_framing';
@@ -14,6 +13,7 @@ import { type Inputs, inputsOf, samePoints, type TolvoDemoMapProps, toLatLngs } 
 import { MapMarks, type Mark } from './map_marks';
 import type { EdgeInsets } from './map_overlays';
 import { tileLayerFor } from './map_tile_layer';
+import { tileApiKey, tileSourceFor } from './map_tiles';
 import { VehicleLayer } from './vehicle/vehicle_layer';
 
 const routeWidth = 5;

@@ -4,7 +4,7 @@
 // they all sit here, and `map_tile_layer.test.ts` checks that the pinned Leaflet still has them.
 import L from 'leaflet';
 import { nextTask } from '../../utils/next_task';
-import { type TileCoords, type TileSource, tileUrl } from '../map_tiles';
+import { type TileCoords, type TileSource, tileUrl } from './map_tiles';
 
 const tileLayerBase = L.TileLayer.prototype as unknown as {
   _addTile(this: L.TileLayer, coords: L.Coords, container: HTMLElement): void;

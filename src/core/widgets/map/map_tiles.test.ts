@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contentSecurityPolicies } from '../../../scripts/content_security_policy.mjs';
+import { contentSecurityPolicies } from '../../../../scripts/content_security_policy.mjs';
 import {
   cartoDark,
   retinaSuffix,
