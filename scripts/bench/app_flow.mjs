@@ -2,15 +2,23 @@
 
 const routeTimeout = 60_000;
 
+/** Resolves once no page is easing in: a page takes no pointer input while it does. */
+async function settled(page, timeout = routeTimeout) {
+  await page.locator('.tolvo-page-entering').waitFor({ state: 'detached', timeout });
+}
+
 /**
- * Resolves once `path` is the page on top, as drawn: the address follows the router at once,
- * while React may still be drawing the new page.
+ * Resolves once `path` is the page on top, as drawn (the address follows the router at once,
+ * while React may still be drawing the new page), and, unless `settle` is false, has eased in,
+ * so that the next click lands. Waiting for that runs script in the page: where the page's work
+ * is being measured, `settle` is false.
  */
-async function waitForTop(page, path, timeout = routeTimeout) {
+export async function waitForTop(page, path, { timeout = routeTimeout, settle = true } = {}) {
   await page.waitForURL(`**${path}`, { timeout });
   await page
     .locator(`[data-page-top="true"][data-page-path="${path}"]`)
     .waitFor({ state: 'attached', timeout });
+  if (settle) await settled(page, timeout);
 }
 
 /** Resolves once the page's probe has seen the "Continue" button usable. */
@@ -50,6 +58,9 @@ export async function openRideOptionsToAirport(page) {
 }
 
 export const confirmButton = (page) => page.getByRole('button', { name: /^Confirm TOLVO/ });
+export const payButton = (page) => page.getByRole('button', { name: /^Pay / });
+export const rateButton = (page) => page.getByRole('button', { name: 'Rate your ride' });
+export const submitButton = (page) => page.getByRole('button', { name: 'Submit' });
 
 /**
  * A press at the centre of `locator`, made ready: the pointer rests there already, and the page
@@ -58,8 +69,7 @@ export const confirmButton = (page) => page.getByRole('button', { name: /^Confir
  * pointer), a long task of its own at 4× slowdown that is no part of the app's answer.
  */
 export async function pressReady(page, locator) {
-  // A page takes no pointer input while it eases in.
-  await page.locator('.tolvo-page-entering').waitFor({ state: 'detached', timeout: routeTimeout });
+  await settled(page);
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -78,17 +88,18 @@ async function confirmRide(page) {
   await waitForTop(page, '/passenger/trip');
 }
 
+/** Resolves once the payment screen is on top; runs no script in the page, which is measured. */
 export async function waitForPayment(page) {
-  await waitForTop(page, '/passenger/payment', 120_000);
+  await waitForTop(page, '/passenger/payment', { timeout: 120_000, settle: false });
 }
 
 /** From the payment screen through receipt and rating back to the passenger home. */
 async function payRateAndSubmit(page) {
-  await page.getByRole('button', { name: /^Pay / }).click();
+  await payButton(page).click();
   await waitForTop(page, '/passenger/receipt');
-  await page.getByRole('button', { name: 'Rate your ride' }).click();
+  await rateButton(page).click();
   await waitForTop(page, '/passenger/rating');
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await submitButton(page).click();
   await waitForTop(page, '/passenger/home');
 }
 
@@ -96,8 +107,6 @@ async function payRateAndSubmit(page) {
 export async function rideThroughDemoPanel(page) {
   await openRideOptionsToAirport(page);
   await confirmRide(page);
-  // A page takes no pointer input while it eases in.
-  await page.locator('.tolvo-page-entering').waitFor({ state: 'detached', timeout: routeTimeout });
   // The trip's banner, which opens the demo controls on a long press (the search panel below it
   // repeats its words).
   await longPress(
@@ -107,6 +116,22 @@ export async function rideThroughDemoPanel(page) {
       .getByText('Matching you with a nearby TOLVO.', { exact: true }),
   );
   await page.getByText('Complete trip', { exact: true }).click();
-  await waitForPayment(page);
+  await waitForTop(page, '/passenger/payment', { timeout: 120_000 });
   await payRateAndSubmit(page);
 }
+
+/** From the welcome screen to the driver dashboard, online: its demo request comes 2.6 s later. */
+export async function openDriverModeOnline(page, origin) {
+  await page.goto(`${origin}/`);
+  await waitForInteractive(page);
+  await page.getByRole('button', { name: 'Continue as a driver', exact: true }).click();
+  await waitForTop(page, '/driver');
+  await page.getByRole('switch').click();
+}
+
+export const acceptButton = (page) =>
+  page.getByRole('button', { name: 'Accept ride', exact: true });
+export const startTripButton = (page) =>
+  page.getByRole('button', { name: 'Start trip', exact: true });
+export const completeTripButton = (page) =>
+  page.getByRole('button', { name: 'Complete trip', exact: true });

@@ -9,12 +9,14 @@ interface BenchProbe {
   longTasks: Array<[number, number]>;
   /** Event-timing entries of real interactions: [name, interactionId, startTime, duration]. */
   interactions: Array<[string, number, number, number]>;
-  /** The timestamp of every animation frame while recording. */
+  /** The timestamp of every animation frame while recording with the frame timer. */
   frames: number[];
   recording: boolean;
+  /** Whether the recording runs the frame timer. */
+  frameTimer: boolean;
   startedAt?: number;
   stoppedAt?: number;
-  start: (name: string) => void;
+  start: (name: string, options?: { frameTimer?: boolean }) => void;
   stop: (name: string) => void;
 }
 

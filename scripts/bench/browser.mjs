@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { darkTile } from './dark_tile.mjs';
-import { installProbe } from './probe.mjs';
+import { installProbe, instrumentWorkerFrames } from './probe.mjs';
+import { carFrameFirstMark, carFrameMark } from './trace.mjs';
 
 export function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -24,7 +25,27 @@ export function launch() {
 const tilePattern = /^https:\/\/(?:[a-z0-9-]+\.basemaps\.cartocdn\.com|wmts\.geo\.admin\.ch)\//;
 export const isTile = (url) => tilePattern.test(url);
 
-/** A fresh context: no cache, no service worker, a 390 × 844 phone viewport. */
+// The worker that paints the car over the map (src/core/widgets/vehicle_paint_worker.ts).
+const carPainterScript = /\/vehicle_paint_worker[^/]*\.js$/;
+const carFrameMarks = `(${instrumentWorkerFrames.toString()})(${JSON.stringify([carFrameMark, carFrameFirstMark])});\n`;
+
+/**
+ * Answers the car painter's script with the app's own, the frame marks of probe.mjs in front:
+ * the app itself stays as built, and only the benchmark's copy of the worker marks its frames.
+ */
+async function markCarFrames(route) {
+  const response = await route.fetch();
+  const headers = { ...response.headers() };
+  // The body is handed on decoded, and longer.
+  delete headers['content-encoding'];
+  delete headers['content-length'];
+  await route.fulfill({ response, headers, body: carFrameMarks + (await response.text()) });
+}
+
+/**
+ * A fresh context: no cache, no service worker, a 390 × 844 phone viewport, the probe in every
+ * page and the car painter's frames marked.
+ */
 export async function newBenchPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -40,6 +61,7 @@ export async function newBenchPage(browser) {
   await context.route(tilePattern, (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: darkTile }),
   );
+  await context.route(carPainterScript, markCarFrames);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -1,6 +1,7 @@
 // Instrumentation added to every benchmarked page before its own scripts run. It records the
-// first contentful paint, long tasks, the moment the "Continue" button can be used, and, while
-// recording is on, the timestamp of every animation frame.
+// first contentful paint, long tasks, interactions, the moment the "Continue" button can be
+// used, and, while recording is on, marks where the screen changes (see `watchChanges`) and,
+// when asked, the timestamp of every animation frame.
 
 export function installProbe() {
   /** @type {BenchProbe} */
@@ -14,6 +15,7 @@ export function installProbe() {
     interactions: [],
     frames: [],
     recording: false,
+    frameTimer: false,
     start: startRecording,
     stop: stopRecording,
   };
@@ -80,25 +82,106 @@ export function installProbe() {
   };
   requestAnimationFrame(watchInteractive);
 
+  // Marks where what the user sees changes, for the trace to find the work that drew it: the
+  // route on top, a new notification card on the top page (its words follow the mark's name)
+  // and the car setting off (the page handing the car's painter a path that moves, after one
+  // that stood still). A mutation observer of added and removed nodes only: text and
+  // attributes that change on every tick wake it not at all.
+  let lastPath = location.pathname;
+  /** @type {Element | null} */
+  let lastBanner = null;
+  const topBanner = () =>
+    document.querySelector('[data-page-top="true"] [data-testid="notification-banner"]');
+  const watchChanges = new MutationObserver(() => {
+    if (location.pathname !== lastPath) {
+      lastPath = location.pathname;
+      performance.mark(`bench-route:${lastPath}`);
+    }
+    const banner = topBanner();
+    if (banner !== lastBanner) {
+      lastBanner = banner;
+      if (banner) performance.mark(`bench-banner:${banner.textContent ?? ''}`);
+    }
+  });
+  let carMoving = false;
+  const post = Worker.prototype.postMessage;
+  /**
+   * @this {Worker}
+   * @param {any} message
+   * @param {any} [transfer]
+   */
+  function postWatched(message, transfer) {
+    if (message?.kind === 'path') {
+      const times = message.path?.times;
+      const moving = Array.isArray(times) && times.length > 1 && times[times.length - 1] > 0;
+      if (moving && !carMoving && bench.recording) performance.mark('bench-car-moves');
+      carMoving = moving;
+    }
+    return post.call(this, message, transfer);
+  }
+  Worker.prototype.postMessage = /** @type {Worker['postMessage']} */ (postWatched);
+
   // Only while recording, so that the frame timer itself asks for no frames during start-up.
   const frame = (time) => {
-    if (!bench.recording) return;
+    if (!bench.recording || !bench.frameTimer) return;
     bench.frames.push(time);
     requestAnimationFrame(frame);
   };
 
-  /** @param {string} name */
-  function startRecording(name) {
+  /**
+   * @param {string} name
+   * @param {{ frameTimer?: boolean }} [options] the frame timer asks for a main-thread frame at
+   *   every vsync, which the page left alone would not draw: on by default, as the frame figures
+   *   need it, and off where the main thread's own cost is measured.
+   */
+  function startRecording(name, { frameTimer = true } = {}) {
     bench.frames = [];
     bench.recording = true;
+    bench.frameTimer = frameTimer;
     bench.startedAt = performance.now();
+    lastPath = location.pathname;
+    lastBanner = topBanner();
+    watchChanges.observe(document.documentElement, { childList: true, subtree: true });
     performance.mark(name);
-    requestAnimationFrame(frame);
+    if (frameTimer) requestAnimationFrame(frame);
   }
   /** @param {string} name */
   function stopRecording(name) {
     bench.recording = false;
+    watchChanges.disconnect();
     bench.stoppedAt = performance.now();
     performance.mark(name);
   }
+}
+
+/**
+ * Prepended to the car painter's worker script (browser.mjs): marks each frame the worker draws
+ * with one of `names` ([chained, first]): chained when the frame before asked for it (the car
+ * still moving), first when it came after a rest. The marks land in the trace on the worker's
+ * thread, so reading them costs the page's main thread nothing.
+ * @param {[string, string]} names
+ */
+export function instrumentWorkerFrames([chainedName, firstName]) {
+  const scope = /** @type {{ requestAnimationFrame?: (cb: FrameRequestCallback) => number }} */ (
+    /** @type {unknown} */ (globalThis)
+  );
+  const request = scope.requestAnimationFrame?.bind(globalThis);
+  if (!request) return;
+  let inFrame = false;
+  let count = 0;
+  scope.requestAnimationFrame = (callback) => {
+    const chained = inFrame;
+    return request((time) => {
+      inFrame = true;
+      performance.mark(chained ? chainedName : firstName);
+      // The worker's own timeline keeps every mark: the trace has them already.
+      count += 1;
+      if (count % 1000 === 0) performance.clearMarks();
+      try {
+        callback(time);
+      } finally {
+        inFrame = false;
+      }
+    });
+  };
 }

@@ -16,6 +16,8 @@ function format(value, unit) {
       return `${value.toFixed(value < 10 ? 2 : 0)} ms`;
     case '%':
       return `${(value * 100).toFixed(1)} %`;
+    case 'pct':
+      return `${value.toFixed(1)} %`;
     case 'x':
       return `${value.toFixed(2)}×`;
     default:
@@ -25,10 +27,33 @@ function format(value, unit) {
 
 const ratio = (app, floor) => (app == null || floor == null || floor === 0 ? null : app / floor);
 
+const tapLabels = {
+  confirm: '"Confirm"',
+  pay: '"Pay"',
+  rateYourRide: '"Rate your ride"',
+  submit: '"Submit"',
+  acceptRide: 'driver: "Accept ride"',
+  startTrip: 'driver: "Start trip"',
+  completeTrip: 'driver: "Complete trip"',
+};
+
+const changeLabels = {
+  confirm: '"Confirm" (to the driver search)',
+  found: 'driver found',
+  enRoute: 'driver sets off',
+  arrived: 'driver arrived',
+  tripStarted: 'trip started',
+  almostThere: 'almost there',
+  paid: 'ride complete, to payment',
+};
+
 /** The rows of the table: [section, label, app value, floor value, unit, with ratio]. */
 function rows(result) {
   const a = result.app;
   const f = result.floor;
+  const taps = a.taps?.inpMs ?? {};
+  const changes = a.ride?.phaseChangeCpuMs ?? {};
+  const swap = result.swapFloor?.swapCpuMs;
   return [
     ['Download until "Continue" is usable (no tiles, gzip by zlib -6)'],
     ['first-screen JS, raw', kb(a.download?.jsBytes), kb(f.download?.jsBytes), 'KB', true],
@@ -80,36 +105,42 @@ function rows(result) {
       'ms',
       false,
     ],
-    ['main-thread busy until then', a.startup?.busyMs, f.startup?.busyMs, 'ms', true],
+    ['main-thread CPU until then', a.startup?.busyMs, f.startup?.busyMs, 'ms', true],
     [
-      `Ride at ${result.cpuSlowdown}× (app: "Confirm" to payment; floor: ${result.floorIdleMs / 1000} s marker), median of ${result.runs}`,
+      `Ride at ${result.cpuSlowdown}× with the frame timer (app: "Confirm" to payment; floor: ${result.floorIdleMs / 1000} s marker), median of ${result.runs}`,
     ],
     ['measured window (app nominal 27600 ms)', a.ride?.windowMs, f.idle?.windowMs, 'ms', false],
-    ['long tasks > 50 ms, count', a.ride?.longTasks, f.idle?.longTasks, '', false],
+    [
+      'long tasks > 50 ms (longtask observer), count',
+      a.ride?.longTasks,
+      f.idle?.longTasks,
+      '',
+      false,
+    ],
     ['long tasks per minute', a.ride?.longTasksPerMinute, f.idle?.longTasksPerMinute, '', true],
     ['longest long task', a.ride?.longTaskMaxMs, f.idle?.longTaskMaxMs, 'ms', true],
     [
-      'main-thread time per 80 ms tick, median',
+      'main-thread CPU per 80 ms tick, median',
       a.ride?.tickBusyMedianMs,
       f.idle?.tickBusyMedianMs,
       'ms',
       true,
     ],
     [
-      'main-thread time per 80 ms tick, p95',
+      'main-thread CPU per 80 ms tick, p95 (diagnostic)',
       a.ride?.tickBusyP95Ms,
       f.idle?.tickBusyP95Ms,
       'ms',
       true,
     ],
     [
-      'main-thread time per 80 ms tick, max',
+      'main-thread CPU per 80 ms tick, max',
       a.ride?.tickBusyMaxMs,
       f.idle?.tickBusyMaxMs,
       'ms',
       true,
     ],
-    ['main thread busy, share of the window', a.ride?.busyShare, f.idle?.busyShare, '%', true],
+    ['main-thread CPU, share of the window', a.ride?.busyShare, f.idle?.busyShare, '%', true],
     ['frames per second (rAF)', a.ride?.fps, f.idle?.fps, '', true],
     [
       'frames that missed 60 fps (> 25 ms)',
@@ -119,6 +150,57 @@ function rows(result) {
       true,
     ],
     ['tap on "Confirm": interaction to next paint', a.ride?.confirmInpMs, null, 'ms', false],
+    [
+      `As a hand feels it, at ${result.cpuSlowdown}× without the frame timer (app: a ride and driver mode; floor: ${result.floorIdleMs / 1000} s), median of ${result.runs}`,
+    ],
+    ...Object.entries(tapLabels).map(([tap, label]) => [
+      `tap on ${label}: interaction to next paint`,
+      taps[tap],
+      null,
+      'ms',
+      false,
+    ]),
+    ['the longest of these taps', a.taps?.inpMaxMs, null, 'ms', false],
+    [
+      'total blocking time, "Confirm" to payment (CPU past 50 ms)',
+      a.ride?.totalBlockingMs,
+      null,
+      'ms',
+      false,
+    ],
+    ['tasks of more than 50 ms CPU, count', a.ride?.cpuLongTasks, null, '', false],
+    [
+      'live trip / floor: main-thread CPU per 80 ms tick, median',
+      a.ride?.tripTickCpuMs,
+      f.idle?.tickCpuMs,
+      'ms',
+      true,
+    ],
+    [
+      'live trip / floor: the same, p95 (diagnostic)',
+      a.ride?.tripTickCpuP95Ms,
+      f.idle?.tickCpuP95Ms,
+      'ms',
+      true,
+    ],
+    [
+      "the car's frames more than 25 ms apart (its worker)",
+      a.ride?.glideLateFramesPct,
+      null,
+      'pct',
+      false,
+    ],
+    ["the car's frames drawn while it moved", a.ride?.glideFrames, null, '', false],
+    [
+      `Screen changes at 1× (floor: a card swapped on the swap floor): main-thread CPU in the 1.2 s after, above the steady rate, median of ${result.runs}`,
+    ],
+    ...Object.entries(changeLabels).map(([change, label]) => [
+      label,
+      changes[change],
+      swap,
+      'ms',
+      true,
+    ]),
     ['Memory, JS heap after a full GC (no slowdown)'],
     [
       'app: signed in / floor: usable',

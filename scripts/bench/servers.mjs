@@ -14,12 +14,15 @@ export function buildApp() {
   });
 }
 
+/** The floor into dist-bench-floor/, then the swap floor into dist-bench-floor/swap/. */
 export function buildFloor() {
-  execFileSync(
-    process.execPath,
-    [vite, 'build', '--logLevel', 'warn', '--config', 'bench/vite.floor.config.ts'],
-    { cwd: projectRoot, stdio: 'inherit' },
-  );
+  for (const floor of ['floor', 'swap']) {
+    execFileSync(
+      process.execPath,
+      [vite, 'build', '--logLevel', 'warn', '--config', 'bench/vite.floor.config.ts'],
+      { cwd: projectRoot, stdio: 'inherit', env: { ...process.env, BENCH_FLOOR: floor } },
+    );
+  }
 }
 
 function freePort() {
