@@ -2,7 +2,7 @@
 // and both themes paint the colours they promise.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn, startApp } from './journeys';
+import { settled, signIn, startApp } from './journeys';
 
 /** Signed in, then the profile pushed over the home. */
 async function openProfile(page: Page) {
@@ -25,6 +25,9 @@ test('a pushed page hides the one below without unmounting it, and back returns 
   // Short enough for the profile to scroll.
   await page.setViewportSize({ width: 360, height: 520 });
   await openProfile(page);
+  // The profile eases in and its figures arrive a moment after it: a scroll measured before
+  // it is whole would be moved by what comes after, not by Back.
+  await settled(page);
   const profile = page.locator('[data-page-path="/passenger/profile"]');
   // A mark on the DOM node: it survives only if the page below is never re-created.
   await profile.evaluate((el) => {
@@ -39,6 +42,7 @@ test('a pushed page hides the one below without unmounting it, and back returns 
   const settings = page.getByRole('button', { name: 'Settings' });
   await settings.scrollIntoViewIfNeeded();
   const scroller = profile.locator('[data-test-scroller]');
+  await settled(page);
   const scrolledTo = await scroller.evaluate((el) => el.scrollTop);
   expect(scrolledTo, 'the profile scrolls at this size').toBeGreaterThan(0);
 
@@ -51,6 +55,7 @@ test('a pushed page hides the one below without unmounting it, and back returns 
 
   await page.goBack();
   await expect(page).toHaveURL(/\/passenger\/profile$/);
+  await settled(page);
   await expect(allPages(page)).toHaveCount(2);
   await expect(profile).toBeVisible();
   await expect(profile).not.toHaveAttribute('aria-hidden');
