@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { buildTileSource, sameTileSourceAsApp } from './scripts/build_tile_source.mjs';
 import { contentSecurityPolicies } from './scripts/content_security_policy.mjs';
-import { hostingConfigs, readAppRoutePaths } from './scripts/hosting_plugin.mjs';
+import { afterBuild, hostingConfigs, readAppRoutePaths } from './scripts/hosting_plugin.mjs';
 import { precompressDirectory } from './scripts/precompress.mjs';
 import { addPrecacheChecks } from './scripts/sw_precache_checks.mjs';
 import { tileCacheBound } from './scripts/tile_cache_bound';
@@ -42,21 +42,7 @@ function contentSecurityPolicyMeta(): Plugin {
  * compressed too; the worker's precache lists only the originals (its globPatterns).
  */
 function precompress(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'tolvo-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        await precompressDirectory(outDir);
-      },
-    },
-  };
+  return afterBuild('tolvo-precompress', precompressDirectory);
 }
 
 const brandBackground = '#0B0F0E';

@@ -9,6 +9,8 @@ export declare function hostingConfigs(options: {
   deployDir: string;
 }): Plugin;
 
+export declare function afterBuild(name: string, run: (outDir: string) => Promise<unknown>): Plugin;
+
 export declare const routeTableFile: string;
 export declare function appRoutePaths(source: string): string[];
 export declare function readAppRoutePaths(projectRoot: string): string[];

@@ -36,9 +36,31 @@ export const nginxListen = '127.0.0.1:8080';
  * nginx configuration goes.
  */
 export function hostingConfigs({ tileSource, routes, deployDir }) {
+  return afterBuild('tolvo-hosting', async (outDir) => {
+    const headers = hostingHeaders(tileSource);
+    const entries = (await readdir(outDir, { withFileTypes: true })).map((entry) =>
+      entry.isDirectory() ? `${entry.name}/` : entry.name,
+    );
+    await writeFile(
+      join(outDir, '_headers'),
+      renderHeadersFile(headerRules(headers, { entries, routes })),
+    );
+    await mkdir(deployDir, { recursive: true });
+    await writeFile(
+      join(deployDir, 'nginx.conf'),
+      renderNginxConfig(headers, { root: outDir, listen: nginxListen }),
+    );
+  });
+}
+
+/**
+ * A build step that runs once the build's files are all written, other plugins' included, in
+ * the order the steps are listed; `run` gets the output folder.
+ */
+export function afterBuild(name, run) {
   let outDir = 'dist';
   return {
-    name: 'tolvo-hosting',
+    name,
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
@@ -46,21 +68,7 @@ export function hostingConfigs({ tileSource, routes, deployDir }) {
     closeBundle: {
       order: 'post',
       sequential: true,
-      async handler() {
-        const headers = hostingHeaders(tileSource);
-        const entries = (await readdir(outDir, { withFileTypes: true })).map((entry) =>
-          entry.isDirectory() ? `${entry.name}/` : entry.name,
-        );
-        await writeFile(
-          join(outDir, '_headers'),
-          renderHeadersFile(headerRules(headers, { entries, routes })),
-        );
-        await mkdir(deployDir, { recursive: true });
-        await writeFile(
-          join(deployDir, 'nginx.conf'),
-          renderNginxConfig(headers, { root: outDir, listen: nginxListen }),
-        );
-      },
+      handler: () => run(outDir),
     },
   };
 }
