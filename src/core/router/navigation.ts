@@ -1,7 +1,6 @@
 import {
   createContext,
   startTransition,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useWatch } from '../di';
+import { type Provider, useListen, useSelect, useWatch } from '../di';
 import { type AppRouter, appRouterProvider } from './app_router';
 import type { Page } from './page_stack_router';
 
@@ -82,31 +81,31 @@ export function useIsTopPage(): boolean {
 }
 
 /**
- * A check of whether the calling screen's page is the router's top page at the moment it is
- * called: for a listener that moves on in the very change it hears, before anything is drawn.
+ * Moves on from the calling screen whenever `needsMove` holds of `provider`'s value while the
+ * screen's page is the router's top page: in the very change that makes it turn true, before
+ * anything is drawn; and whenever the page is on top with it holding (a screen opened on such a state, or
+ * uncovered on it). `move` runs only while the page is still the top one, so a later tick, a
+ * re-render or React's development double effects after it has moved on do nothing. A screen
+ * drawn on its own, outside the page stack, moves only on a change. `needsMove` must be a
+ * function made once (it selects from the provider).
  */
-export function useTopPageCheck(): () => boolean {
-  const router = useWatch(appRouterProvider);
-  const page = useContext(PageContext);
-  return useCallback(() => page === null || router.top.key === page.key, [router, page]);
-}
-
-/**
- * Runs `act` whenever the calling screen's page is on top while `when` holds: as it appears, as
- * it is uncovered, and as `when` turns true. For a screen that must move on from a state it may
- * be opened in, not only from the change into it. `act` runs only while the page is still the
- * top one, so a second run (a re-render, React's development double effects) after it has moved
- * on does nothing. Outside the page stack (a screen drawn on its own) there is no page to be on
- * top of, and it never acts.
- */
-export function useWhileOnTop(when: boolean, act: () => void): void {
+export function useMoveOn<T>(
+  provider: Provider<T>,
+  needsMove: (value: T) => boolean,
+  move: () => void,
+): void {
   const router = useWatch(appRouterProvider);
   const page = useContext(PageContext);
   const onTop = useIsTopPage();
-  const latest = useRef(act);
-  latest.current = act;
+  const holds = useSelect(provider, needsMove);
+  const latest = useRef(move);
+  latest.current = move;
+  useListen(provider, (previous: T | undefined, next: T) => {
+    const turned = needsMove(next) && (previous === undefined || !needsMove(previous));
+    if (turned && (page === null || router.top.key === page.key)) latest.current();
+  });
   useEffect(() => {
-    if (!when || !onTop || page === null || router.top.key !== page.key) return;
+    if (!holds || !onTop || page === null || router.top.key !== page.key) return;
     latest.current();
-  }, [when, onTop, router, page]);
+  }, [holds, onTop, router, page]);
 }

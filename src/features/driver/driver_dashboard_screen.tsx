@@ -13,10 +13,10 @@ import Switch from '@mui/material/Switch';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useContainer, useListen, useWatch } from '../../core/di';
+import { useContainer, useWatch } from '../../core/di';
 import { authRepositoryProvider } from '../../core/di/providers';
 import { AppRoutes } from '../../core/router/app_router';
-import { useNavigator, useTopPageCheck, useWhileOnTop } from '../../core/router/navigation';
+import { useMoveOn, useNavigator } from '../../core/router/navigation';
 import {
   amberStar,
   brandGreen,
@@ -36,6 +36,8 @@ import type { Ride } from '../../domain/entities/ride';
 import { DriverStatus } from '../../domain/enums/ride_enums';
 import { type DriverState, driverControllerProvider } from './driver_controller';
 
+const hasTrip = (state: DriverState): boolean => state.active !== null;
+
 const requestSlideMs = 360;
 const slideUp = keyframes`
   from { transform: translateY(30%); }
@@ -53,13 +55,8 @@ export function DriverDashboardScreen() {
   // Whenever this page is on top with a trip under way it opens the trip screen: when a request
   // is accepted, and when driver mode is entered again (from the demo panel or the profile)
   // while the accepted trip still runs, so that the trip is never out of reach. The ticks of a
-  // running trip replace the state too, but they leave `hasTrip` as it is and push nothing.
-  const isTopNow = useTopPageCheck();
-  useListen(driverControllerProvider, (previous: DriverState | undefined, next: DriverState) => {
-    // In the accept itself, before anything is drawn; `useWhileOnTop` then finds the trip on top.
-    if (next.active !== null && !previous?.active && isTopNow()) router.push(AppRoutes.driverTrip);
-  });
-  useWhileOnTop(state.active !== null, () => router.push(AppRoutes.driverTrip));
+  // running trip replace the state too, but by then the trip screen is on top: they push nothing.
+  useMoveOn(driverControllerProvider, hasTrip, () => router.push(AppRoutes.driverTrip));
 
   const controller = () => container.notifier(driverControllerProvider);
   const offered = state.offered;

@@ -21,36 +21,22 @@ import { rideControllerProvider } from '../ride/ride_controller';
 export const rideInProgressText = 'Ride in progress';
 export const rideCompleteText = 'Ride complete';
 
-/** What the bar shows of a ride; it follows the ride's phase, not its 80 ms progress. */
-interface RideSummary {
-  readonly completed: boolean;
-  readonly destinationName: string;
-  readonly fareChf: number;
-}
-
-const summaryOf = (ride: Ride | null): RideSummary | null =>
-  ride === null
-    ? null
-    : {
-        completed: ride.status === RideStatus.completed,
-        destinationName: ride.destination.name,
-        fareChf: ride.fare.totalChf,
-      };
-
-// The ride changes at every tick; its summary as text changes only with what the bar shows, so
-// the bar renders only then.
-const summaryText = (ride: Ride | null): string | null => {
-  const summary = summaryOf(ride);
-  return summary === null ? null : JSON.stringify(summary);
-};
+// The bar follows the ride's phase, not its 80 ms progress: each figure it shows is selected on
+// its own, so a tick that changes none of them renders nothing.
+const completedOf = (ride: Ride | null): boolean | null =>
+  ride === null ? null : ride.status === RideStatus.completed;
+const destinationOf = (ride: Ride | null): string => ride?.destination.name ?? '';
+const fareOf = (ride: Ride | null): number => ride?.fare.totalChf ?? 0;
 
 /** The bar while the passenger has a ride that is not yet rated; nothing otherwise. */
 export function RideBar() {
-  const text = useSelect(rideControllerProvider, summaryText);
+  const completed = useSelect(rideControllerProvider, completedOf);
+  const destinationName = useSelect(rideControllerProvider, destinationOf);
+  const fareChf = useSelect(rideControllerProvider, fareOf);
   const paid = useWatch(lastPaymentProvider)?.success === true;
   const router = useNavigator();
   const s = useTolvoSurfaces();
-  const summary = text === null ? null : (JSON.parse(text) as RideSummary);
+  const summary = completed === null ? null : { completed, destinationName, fareChf };
   if (summary === null) return null;
 
   // A live ride returns to its trip screen, which moves on to payment when the ride completes.

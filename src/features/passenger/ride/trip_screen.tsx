@@ -3,14 +3,13 @@
 // itself when the ride completes.
 import Box from '@mui/material/Box';
 import { useCallback, useDeferredValue, useMemo } from 'react';
-import { useContainer, useListen, useSelect } from '../../../core/di';
+import { useContainer, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import {
   useBackGuard,
   useIsTopPage,
+  useMoveOn,
   useNavigator,
-  useTopPageCheck,
-  useWhileOnTop,
 } from '../../../core/router/navigation';
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
@@ -35,6 +34,7 @@ export const tripHeldText = 'Your ride is still in progress.';
 
 const stillRide = (ride: Ride | null): Ride | null =>
   ride === null || ride.progress === 0 ? ride : ride.copyWith({ progress: 0 });
+const isCompleted = (ride: Ride | null): boolean => ride?.status === RideStatus.completed;
 const progressOf = (ride: Ride | null): number => ride?.progress ?? 0;
 
 function TripMap({ route }: { route: Ride['route'] }) {
@@ -84,14 +84,9 @@ export function TripScreen() {
   const onTop = useIsTopPage();
   useScreenWakeLock(onTop && ride !== null && ride.status !== RideStatus.completed);
 
-  // Payment opens from here alone, whether the timer or the demo panel completed the ride: at
-  // once, in the change itself, as the ride completes with this page on top...
-  const isTopNow = useTopPageCheck();
-  useListen(rideControllerProvider, (_previous: Ride | null, next: Ride | null) => {
-    if (next?.status === RideStatus.completed && isTopNow()) navigator.go(AppRoutes.payment);
-  });
-  // ...and when this screen is opened (from the home's ride bar) on a ride already completed.
-  useWhileOnTop(ride?.status === RideStatus.completed, () => navigator.go(AppRoutes.payment));
+  // Payment opens from here alone, whether the timer or the demo panel completed the ride, and
+  // also when this screen is opened (from the home's ride bar) on a ride already completed.
+  useMoveOn(rideControllerProvider, isCompleted, () => navigator.go(AppRoutes.payment));
 
   const cancelSearch = useCallback(() => {
     container.notifier(rideControllerProvider).cancel();
