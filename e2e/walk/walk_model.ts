@@ -145,6 +145,17 @@ export class WalkModel {
       this.idleBacks = null;
       return;
     }
+    // Alone on the stack, the home and the dashboard hold back while a passenger ride is not
+    // finished: leaving the app would lose it.
+    const rideToKeep =
+      this.ride !== null &&
+      before.stack.length === 1 &&
+      (before.top?.path === AppRoutes.passengerHome || before.top?.path === AppRoutes.driver);
+    if (rideToKeep) {
+      if (o.leftApp) fail(`Back left the app from ${before.top?.path} with a ride not finished`);
+      this.idleBacks = null;
+      return;
+    }
     if (o.leftApp) {
       if (before.stack.length > 1) {
         fail(`Back left the app with ${before.stack.length} pages on the stack`);

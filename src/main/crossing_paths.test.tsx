@@ -14,6 +14,10 @@ import { lastPaymentProvider } from '../features/passenger/payment/payment_provi
 import { paymentHeldText } from '../features/passenger/payment/payment_screen';
 import { receiptHeldText } from '../features/passenger/payment/receipt_screen';
 import { ratingHeldText } from '../features/passenger/rating/rating_screen';
+import {
+  rideLiveHeldText,
+  rideUnfinishedHeldText,
+} from '../features/passenger/ride/ride_back_hold';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
 import { tripHeldText } from '../features/passenger/ride/trip_screen';
 import { selectedDestinationProvider } from '../features/shared/trip_inputs';
@@ -154,7 +158,8 @@ describe('an accepted driver trip stays in reach', () => {
 });
 
 describe("the system's back on a ride that is not finished", () => {
-  type Row = { path: RoutePath; text: string; reach: () => void };
+  /** `alone`: the screen is the only page, as after a go, where back would leave the app. */
+  type Row = { path: RoutePath; text: string; reach: () => void; alone?: boolean };
   const completeRide = () => {
     startRide(h.container);
     act(() => rides().debugFinishTrip());
@@ -166,6 +171,24 @@ describe("the system's back on a ride that is not finished", () => {
     });
   };
   const rows: Row[] = [
+    {
+      path: AppRoutes.passengerHome,
+      text: rideLiveHeldText,
+      reach: () => startRide(h.container),
+      alone: true,
+    },
+    {
+      path: AppRoutes.passengerHome,
+      text: rideUnfinishedHeldText,
+      reach: completeRide,
+      alone: true,
+    },
+    {
+      path: AppRoutes.driver,
+      text: rideLiveHeldText,
+      reach: () => startRide(h.container),
+      alone: true,
+    },
     { path: AppRoutes.trip, text: tripHeldText, reach: () => startRide(h.container) },
     { path: AppRoutes.payment, text: paymentHeldText, reach: completeRide },
     { path: AppRoutes.receipt, text: receiptHeldText, reach: payRide },
@@ -184,7 +207,7 @@ describe("the system's back on a ride that is not finished", () => {
   it.each(rows)('keeps $path on top and says why, once for each press', async (row) => {
     open(AppRoutes.passengerHome);
     row.reach();
-    act(() => h.router.push(row.path));
+    act(() => (row.alone ? h.router.go(row.path) : h.router.push(row.path)));
     await advance(0);
     const before = h.paths();
 

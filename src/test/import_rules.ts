@@ -219,7 +219,7 @@ export const featureArrows: Readonly<Record<string, readonly string[]>> = {
     'shared',
   ],
   demo: ['compose', 'passenger/payment', 'passenger/ride'],
-  driver: ['notifications'],
+  driver: ['notifications', 'passenger/ride'],
   'passenger/home': ['passenger', 'passenger/payment', 'passenger/ride', 'shared'],
   'passenger/payment': ['passenger/ride'],
   'passenger/rating': ['compose', 'passenger/ride'],

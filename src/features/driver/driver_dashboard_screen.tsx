@@ -34,6 +34,7 @@ import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
 import { demoPassenger } from '../../domain/entities/demo_data';
 import type { Ride } from '../../domain/entities/ride';
 import { DriverStatus } from '../../domain/enums/ride_enums';
+import { useHoldBackForRide } from '../passenger/ride/ride_back_hold';
 import { type DriverState, driverControllerProvider } from './driver_controller';
 
 const hasTrip = (state: DriverState): boolean => state.active !== null;
@@ -51,6 +52,8 @@ export function DriverDashboardScreen() {
   const rating = useWatch(authRepositoryProvider).demoDriver.rating;
   const surfaces = useTolvoSurfaces();
   const backLabel = useBackLabel();
+  // Driver mode entered mid-ride: back from here would leave the app and the passenger's ride.
+  useHoldBackForRide();
 
   // Whenever this page is on top with a trip under way it opens the trip screen: when a request
   // is accepted, and when driver mode is entered again (from the demo panel or the profile)
