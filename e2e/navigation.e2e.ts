@@ -258,12 +258,12 @@ test.describe('focus follows the screen', () => {
 
   test('moves to each new screen, and back to the opening control on a pop', async ({ page }) => {
     await signIn(page);
-    expect(await focused(page)).toMatchObject({ page: '/passenger/home', tag: 'H1' });
+    await expect.poll(() => focused(page)).toMatchObject({ page: '/passenger/home', tag: 'H1' });
 
     await page.getByRole('button', { name: 'Open profile' }).focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/passenger\/profile$/);
-    expect(await focused(page)).toMatchObject({ page: '/passenger/profile', tag: 'H1' });
+    await expect.poll(() => focused(page)).toMatchObject({ page: '/passenger/profile', tag: 'H1' });
     await page.goBack();
     await expect(page).toHaveURL(/\/passenger\/home$/);
     await expect(page.getByRole('button', { name: 'Open profile' })).toBeFocused();
@@ -272,6 +272,6 @@ test.describe('focus follows the screen', () => {
     await openRideOptions(page);
     await confirmRide(page);
     await rideToPayment(page);
-    expect(await focused(page)).toMatchObject({ page: '/passenger/payment', tag: 'H1' });
+    await expect.poll(() => focused(page)).toMatchObject({ page: '/passenger/payment', tag: 'H1' });
   });
 });
