@@ -629,14 +629,19 @@ for (const viewport of phones) {
       await page.getByText('Zurich Airport', { exact: true }).filter({ visible: true }).tap();
       await expect(page).toHaveURL(/\/passenger\/home$/);
       await settled(page);
-      moved = 0;
-      for (let t = 0; t < 400; t += frameMs) {
+      // On a small phone the grown panel would cover the dot, which then eases clear of it: it
+      // may move, but never hops (no step between two frames bigger than an eased move's).
+      let hop = 0;
+      let last = loaded.dot;
+      for (let t = 0; t < 800; t += frameMs) {
         await page.clock.runFor(frameMs);
-        moved = Math.max(moved, apart((await dotAt()).dot, loaded.dot));
+        const now = (await dotAt()).dot;
+        hop = Math.max(hop, apart(now, last));
+        last = now;
       }
       const back = await dotAt();
       expect(back.panel).toBeGreaterThan(loaded.panel + 20);
-      expect(moved).toBeLessThanOrEqual(1.5);
+      expect(hop).toBeLessThanOrEqual(16);
       expect(await coveredMarks(page)).toEqual([]);
     });
 
