@@ -50,7 +50,7 @@ const documentRules: { directive: string; exactly?: string[]; includes?: string[
   { directive: 'style-src', exactly: ["'self'", "'unsafe-inline'"] },
   { directive: 'style-src-attr', exactly: ["'none'"] },
   { directive: 'img-src', exactly: ["'self'", 'data:', tileOrigin] },
-  { directive: 'connect-src', exactly: ["'none'"] },
+  { directive: 'connect-src', exactly: ["'self'"] },
   { directive: 'worker-src', exactly: ["'self'"] },
   { directive: 'manifest-src', exactly: ["'self'"] },
   { directive: 'frame-src', exactly: ["'none'"] },
@@ -397,15 +397,16 @@ test.describe('the app under its policy', () => {
     expect(await violations()).toEqual([]);
   });
 
-  test('the page may fetch nothing: a fetch, even of its own files, is refused and reported', async ({
+  test('the page may fetch nothing from another host: such a fetch is refused and reported', async ({
     page,
     allowConsoleError,
   }) => {
     allowConsoleError(/Content Security Policy|Failed to fetch/);
     const violations = await recordViolations(page);
     await startApp(page);
+    // Refused by the policy before any request is made: nothing leaves the machine.
     const outcome = await page.evaluate(() =>
-      fetch('/manifest.webmanifest').then(
+      fetch('https://tolvo.invalid/track').then(
         () => 'fetched',
         (error: Error) => error.name,
       ),
@@ -414,8 +415,11 @@ test.describe('the app under its policy', () => {
     const reported = await violations();
     expect(reported.length).toBeGreaterThan(0);
     for (const violation of reported) {
-      expect(violation).toMatch(/^connect-src blocked .*\/manifest\.webmanifest$/);
+      expect(violation).toMatch(/^connect-src blocked https:\/\/tolvo\.invalid\/track$/);
     }
+    // Its own origin is open: robots.txt, as an auditor reads it from inside the page.
+    const own = await page.evaluate(() => fetch('/robots.txt').then((answer) => answer.status));
+    expect(own).toBe(200);
   });
 
   test('the policy is enforced: an injected inline script does not run and is reported', async ({

@@ -8,9 +8,11 @@ import { tileHostSource } from '../src/core/widgets/map/tile_source.mjs';
  * Emotion (under MUI) writes its styles as <style> elements at run time, so style elements need
  * 'unsafe-inline'; style attributes do not (Leaflet and the app set styles through the CSSOM,
  * which no policy governs), and scripts never: no inline script, no eval, only the bundle served
- * by the app itself. The page fetches nothing (the map's tiles are images; the service worker,
- * under a policy of its own, is what fetches them to keep them), ships no font, frames nothing
- * and has no form to send.
+ * by the app itself. The page fetches nothing off its own origin (the map's tiles are images; the
+ * service worker, under a policy of its own, is what fetches them to keep them), ships no font,
+ * frames nothing and has no form to send. Its own origin stays open to connections: the app
+ * itself makes none, but an auditor reads robots.txt from inside the page, and the origin serves
+ * nothing but the app's own static files.
  */
 function documentDirectives(tileSource) {
   return [
@@ -19,7 +21,7 @@ function documentDirectives(tileSource) {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['style-src-attr', ["'none'"]],
     ['img-src', ["'self'", 'data:', tileHostSource(tileSource)]],
-    ['connect-src', ["'none'"]],
+    ['connect-src', ["'self'"]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['frame-src', ["'none'"]],

@@ -23,24 +23,15 @@ const isTile = (url) => tileAddresses.some((pattern) => pattern.test(url ?? ''))
 
 /**
  * Audits failed only by how this run measures, each with the reason: the tiles' failed requests
- * when they are the only console errors (no network), and robots.txt when Lighthouse could not
- * read it although it is served: Lighthouse asks for it from inside the page, which the page's
- * policy (connect-src 'none') forbids, while crawlers ask for it directly.
+ * when they are the only console errors (no network).
  */
-async function measuringFaults(lhr, origin) {
+function measuringFaults(lhr) {
   const faults = new Map();
   const errors = lhr.audits['errors-in-console'];
   const items = errors?.details?.items ?? [];
   const tiles = items.filter((item) => isTile(item.sourceLocation?.url)).length;
   if (errors?.score === 0 && items.length > 0 && tiles === items.length) {
     faults.set('errors-in-console', `the ${tiles} failed tile requests`);
-  }
-  const robots = lhr.audits['robots-txt'];
-  if (robots?.score === 0 && /unable to download/i.test(robots.explanation ?? '')) {
-    const served = await fetch(`${origin}/robots.txt`);
-    if (served.ok && (served.headers.get('content-type') ?? '').startsWith('text/plain')) {
-      faults.set('robots-txt', "robots.txt, unread under connect-src 'none'");
-    }
   }
   return faults;
 }
@@ -98,7 +89,7 @@ async function main() {
 
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile, ${lhr.finalDisplayedUrl}`);
     const percent = (score) => (score == null ? '—' : String(Math.round(score * 100)));
-    const faults = await measuringFaults(lhr, app.origin);
+    const faults = measuringFaults(lhr);
     for (const category of Object.values(lhr.categories)) {
       const own = category.auditRefs.filter((ref) => ref.weight > 0 && faults.has(ref.id));
       const note =
