@@ -1,18 +1,12 @@
 // Driver mode's home: go online or offline, today's earnings and trips, and the demo ride
 // request to accept or decline. Accepting opens the driver trip screen on top.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import MyLocation from '@mui/icons-material/MyLocation';
-import Place from '@mui/icons-material/Place';
 import StarRounded from '@mui/icons-material/StarRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { useContainer, useWatch } from '../../core/di';
 import { authRepositoryProvider } from '../../core/di/providers';
 import { AppRoutes } from '../../core/router/app_router';
@@ -20,30 +14,21 @@ import { useMoveOn, useNavigator } from '../../core/router/navigation';
 import {
   amberStar,
   brandGreen,
-  deepGreen,
   mutedOnDark,
   nearBlack,
   withOpacity,
 } from '../../core/theme/brand_colors';
 import { useBackLabel } from '../../core/theme/tolvo_control_texts';
-import { easeOutCubic } from '../../core/theme/tolvo_motion';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { Money } from '../../core/utils/money';
-import { firstCharacter } from '../../core/utils/text';
 import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
-import { demoPassenger } from '../../domain/entities/demo_data';
-import type { Ride } from '../../domain/entities/ride';
 import { DriverStatus } from '../../domain/enums/ride_enums';
 import { useHoldBackForRide } from '../passenger/ride/ride_back_hold';
 import { type DriverState, driverControllerProvider } from './driver_controller';
+import { DriverPanel } from './driver_panel';
+import { DriverRequestCard } from './driver_request_card';
 
 const hasTrip = (state: DriverState): boolean => state.active !== null;
-
-const requestSlideMs = 360;
-const slideUp = keyframes`
-  from { transform: translateY(30%); }
-  to { transform: translateY(0); }
-`;
 
 export function DriverDashboardScreen() {
   const container = useContainer();
@@ -112,7 +97,7 @@ export function DriverDashboardScreen() {
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
         <Box {...mapOverlay('bottom')} sx={{ flexShrink: 0 }}>
           {offered ? (
-            <_RequestCard
+            <DriverRequestCard
               key={offered.id}
               s={surfaces}
               ride={offered}
@@ -191,49 +176,6 @@ function _TopBar({
   );
 }
 
-/** The bottom sheet-like panel both bottom views share; the request card swaps the border. */
-function _Panel({
-  s,
-  borderColor,
-  label,
-  children,
-  animate = false,
-}: {
-  s: TolvoSurfaces;
-  borderColor: string;
-  label: string;
-  children: ReactNode;
-  animate?: boolean;
-}) {
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        bgcolor: s.tSurface,
-        borderTop: `1px solid ${borderColor}`,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        px: 2.5,
-        pt: 2.5,
-        pb: 'calc(20px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        boxShadow: `0 -8px 24px ${withOpacity(nearBlack, 0.35)}`,
-        ...(animate
-          ? {
-              animation: `${slideUp} ${requestSlideMs}ms ${easeOutCubic} both`,
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }
-          : {}),
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function _StatusPanel({
   s,
   online,
@@ -249,7 +191,7 @@ function _StatusPanel({
 }) {
   const title = online ? 'You are ready to drive' : 'You are offline';
   return (
-    <_Panel s={s} borderColor={s.tBorder} label="Driver status">
+    <DriverPanel s={s} borderColor={s.tBorder} label="Driver status">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           data-testid="status-dot"
@@ -306,7 +248,7 @@ function _StatusPanel({
           <Typography variant="bodyMedium">Looking for requests…</Typography>
         </Box>
       )}
-    </_Panel>
+    </DriverPanel>
   );
 }
 
@@ -331,94 +273,6 @@ function _StatTile({ s, label, value }: { s: TolvoSurfaces; label: string; value
       <Typography variant="bodySmall">{label}</Typography>
       <Typography variant="titleLarge" sx={{ whiteSpace: 'nowrap' }}>
         {value}
-      </Typography>
-    </Box>
-  );
-}
-
-function _RequestCard({
-  s,
-  ride,
-  earnings,
-  onAccept,
-  onDecline,
-}: {
-  s: TolvoSurfaces;
-  ride: Ride;
-  earnings: number;
-  onAccept: () => void;
-  onDecline: () => void;
-}) {
-  const name = ride.passenger?.name ?? 'Passenger';
-  const initial = firstCharacter(ride.passenger?.name ?? demoPassenger.name);
-  return (
-    <_Panel s={s} borderColor={brandGreen} label="New ride request" animate>
-      {/* The title wraps at its spaces beside the earnings pill; where even its longest word
-          leaves the pill no room, the pill goes under it. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-        <Typography variant="titleLarge" sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
-          New ride request
-        </Typography>
-        <Box
-          data-testid="request-earnings"
-          sx={{
-            px: 1.5,
-            py: 0.75,
-            borderRadius: 999,
-            bgcolor: brandGreen,
-            color: nearBlack,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          <Typography variant="labelLarge" sx={{ color: nearBlack }}>
-            {`+ ${Money.chf(earnings)}`}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ width: 44, height: 44, bgcolor: deepGreen, color: '#fff', fontSize: 18 }}>
-          {initial}
-        </Avatar>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="titleMedium" component="p">
-            {name}
-          </Typography>
-          <Typography variant="bodySmall" component="p">
-            {`${ride.distanceKm.toFixed(1)} km · ${ride.durationMinutes} min trip`}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <_LegRow icon={<MyLocation sx={{ fontSize: 18, color: brandGreen }} />}>
-          {`Pickup: ${ride.pickup.name}`}
-        </_LegRow>
-        <_LegRow icon={<Place sx={{ fontSize: 18, color: brandGreen }} />}>
-          {`Destination: ${ride.destination.name}`}
-        </_LegRow>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button variant="outlined" onClick={onDecline} sx={{ flex: 1, minWidth: 0 }}>
-          Decline
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onAccept}
-          sx={{ flex: 2, minWidth: 0 }}
-        >
-          Accept ride
-        </Button>
-      </Box>
-    </_Panel>
-  );
-}
-
-function _LegRow({ icon, children }: { icon: ReactNode; children: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      {icon}
-      <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0 }} title={children}>
-        {children}
       </Typography>
     </Box>
   );

@@ -10,7 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useContainer, useListen, useWatch } from '../../core/di';
 import { useBackGuard, useIsTopPage, useNavigator } from '../../core/router/navigation';
-import { brandGreen, deepGreen, nearBlack, withOpacity } from '../../core/theme/brand_colors';
+import { brandGreen, deepGreen } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
 import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
@@ -19,6 +19,7 @@ import { useSnackbar, useSnackbarClearance } from '../../core/widgets/snackbar';
 import { RideStatus } from '../../domain/enums/ride_enums';
 import { NotificationBanner } from '../notifications/notification_banner';
 import { driverControllerProvider } from './driver_controller';
+import { DriverPanel } from './driver_panel';
 
 /** Said when the system's back is refused during the trip. */
 export const driverTripHeldText = 'Finish the trip first.';
@@ -177,23 +178,7 @@ function _DriverPanel({
   const { title, subtitle } = _texts(status, passengerName, pickupName, destinationName);
 
   return (
-    <Box
-      component="section"
-      aria-label="Trip"
-      sx={{
-        bgcolor: s.tSurface,
-        borderTop: `1px solid ${s.tBorder}`,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        px: 2.5,
-        pt: 2.5,
-        pb: 'calc(20px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        boxShadow: `0 -8px 24px ${withOpacity(nearBlack, 0.35)}`,
-      }}
-    >
+    <DriverPanel s={s} borderColor={s.tBorder} label="Trip">
       <Box>
         <Typography variant="titleLarge" component="h1" data-testid="driver-trip-title">
           {title}
@@ -255,7 +240,7 @@ function _DriverPanel({
       ) : (
         <_WorkingRow />
       )}
-    </Box>
+    </DriverPanel>
   );
 }
 
