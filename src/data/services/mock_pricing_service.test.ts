@@ -1,3 +1,5 @@
+// Long on purpose: every fare the app shows comes from this one rule, and its tests are the fare
+// tables for each tier and route with the properties that bind them.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { allDemoPlaces, demoPlaces } from '../../domain/entities/demo_data';

@@ -1,3 +1,5 @@
+// Long on purpose: the entities are the app's vocabulary, and each keeps its tests here beside
+// the others (one describe each), so that a change to a shared rule of theirs is read in one place.
 import { describe, expect, it } from 'vitest';
 import { PaymentKind, RideStatus, RideTier, tierDisplayName } from '../enums/ride_enums';
 import { demoDriver, demoPassenger, demoPlaces, demoVehicle } from './demo_data';

@@ -1,3 +1,6 @@
+// Long on purpose: driver mode is one controller, and its tests follow one shift through it (online,
+// the request, accept or decline, each leg, the earnings, a property over random sequences);
+// split, the hand-overs between them would fall between files.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Container, createContainer } from '../../core/di';
