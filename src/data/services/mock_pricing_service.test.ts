@@ -1,5 +1,6 @@
-// Long on purpose: every fare the app shows comes from this one rule, and its tests are the fare
-// tables for each tier and route with the properties that bind them.
+// Long on purpose: every fare and duration the app shows comes from this one service, and its
+// tests are worked examples, the options, the fare rules and the surcharges, each a table or a
+// property over the demo's places.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { allDemoPlaces, demoPlaces } from '../../domain/entities/demo_data';

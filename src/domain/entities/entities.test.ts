@@ -1,5 +1,6 @@
-// Long on purpose: the entities are the app's vocabulary, and each keeps its tests here beside
-// the others (one describe each), so that a change to a shared rule of theirs is read in one place.
+// Long on purpose: the entities share their value rules (debug text, copyWith, equality and
+// hash), and each rule is tested here over every entity in one table, so that an entity added
+// or changed is held to all of them in one place.
 import { describe, expect, it } from 'vitest';
 import { PaymentKind, RideStatus, RideTier, tierDisplayName } from '../enums/ride_enums';
 import { demoDriver, demoPassenger, demoPlaces, demoVehicle } from './demo_data';

@@ -1,5 +1,5 @@
-// Long on purpose: driver mode is one controller, and its tests follow one shift through it (online,
-// the request, accept or decline, each leg, the earnings, a property over random sequences);
+// Long on purpose: driver mode is one controller, and its tests follow one shift through it (the
+// request, accept or decline, each leg, the earnings, disposing, a property over random sequences);
 // split, the hand-overs between them would fall between files.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

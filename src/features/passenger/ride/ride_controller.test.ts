@@ -1,6 +1,6 @@
 // Long on purpose: the ride's whole timeline is one controller, and its tests follow it phase by
-// phase (the timings, the demo's jumps, cancelling, a declined payment, a property over random
-// sequences); split, the phases' hand-overs would fall between files.
+// phase (the timings, the start, the trip, the demo's jumps, cancelling and disposing, a property
+// over random sequences); split, the phases' hand-overs would fall between files.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '../../../core/di';
