@@ -292,6 +292,11 @@ const PageSlot = memo(function PageSlot({
     if (!slot) return;
     if (!shown) {
       if (shownBefore.current) wasCovered.current = true;
+      // Read in the commit that covers the page: once the browser has restyled the covered
+      // page, skipped by its layout, the control has lost focus.
+      const active = document.activeElement;
+      focusBeforeCover.current =
+        active instanceof HTMLElement && slot.contains(active) ? active : null;
       return;
     }
     shownBefore.current = true;
@@ -306,13 +311,7 @@ const PageSlot = memo(function PageSlot({
 
   useEffect(() => {
     const slot = ref.current;
-    if (!slot) return;
-    if (!shown) {
-      const active = document.activeElement;
-      focusBeforeCover.current =
-        active instanceof HTMLElement && slot.contains(active) ? active : null;
-      return;
-    }
+    if (!slot || !shown) return;
     if (!arrived.current) {
       arrived.current = true;
       // The page the app opens on keeps the browser's own starting point.
