@@ -284,6 +284,33 @@ const PageSlot = memo(function PageSlot({
     if (slot && entered) hold(slot, entranceAnimations);
   }, [entered, hold]);
 
+  // A hidden page's contents are skipped by the browser's style and layout work (every page but
+  // the top one is hidden whole: none shows through another). Only once the animations it was
+  // running have ended (a ripple under the finger that covered it): the browser does not run
+  // them on in skipped contents, and they would finish where they stopped on its return.
+  const skipping = useRef(0);
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot) return;
+    skipping.current += 1;
+    if (shown) {
+      slot.style.contentVisibility = 'visible';
+      return;
+    }
+    const turn = skipping.current;
+    const skip = () => {
+      if (skipping.current === turn) slot.style.contentVisibility = 'hidden';
+    };
+    const running =
+      typeof slot.getAnimations === 'function'
+        ? slot
+            .getAnimations({ subtree: true })
+            .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        : [];
+    if (running.length === 0) skip();
+    else void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(skip);
+  }, [shown]);
+
   // Uncovered by a pop, the page below takes no pointer input for a moment either: the second
   // tap of a double tap on the control that popped (a search result, a back arrow) would land
   // on whatever this page has under the finger.
@@ -341,11 +368,8 @@ const PageSlot = memo(function PageSlot({
         display: 'flex',
         flexDirection: 'column',
         // Hidden rather than removed from layout: the page keeps its size and scroll positions
-        // (a map below keeps its camera), so returning to it shows it exactly as it was. Its
-        // contents are skipped by style and layout meanwhile: every page but the top one is
-        // hidden whole, none shows through another.
+        // (a map below keeps its camera), so returning to it shows it exactly as it was.
         visibility: hidden ? 'hidden' : 'visible',
-        contentVisibility: hidden ? 'hidden' : 'visible',
       }}
       className={entered ? 'tolvo-page tolvo-page-enter' : 'tolvo-page'}
     >
