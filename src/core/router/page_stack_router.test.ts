@@ -145,6 +145,110 @@ describe('PageStackRouter', () => {
     expect(h.binding.disconnects).toBe(1);
   });
 
+  describe('a page prepared ahead of its push', () => {
+    it.each([
+      { name: 'a push', show: (r: PageStackRouter) => r.push(AppRoutes.trip) },
+      { name: 'a go', show: (r: PageStackRouter) => r.go(AppRoutes.trip) },
+    ])('is taken over, key and all, by $name of its path', ({ show }) => {
+      const r = atHome();
+      r.push(AppRoutes.rideOptions);
+      r.prepare(AppRoutes.trip);
+      const prepared = r.prepared;
+      // Not on the stack while prepared: the top and the browser's address stay as they were.
+      expect(paths(r)).toEqual(['/passenger/home', '/passenger/ride-options']);
+      show(r);
+      expect(r.top).toBe(prepared);
+      expect(r.prepared).toBeNull();
+    });
+
+    it('is kept when prepared again, and replaced by a page of another path', () => {
+      const r = atHome();
+      r.prepare(AppRoutes.trip);
+      const first = r.prepared;
+      r.prepare(AppRoutes.trip);
+      expect(r.prepared).toBe(first);
+      r.prepare(AppRoutes.payment);
+      expect(r.prepared?.path).toBe('/passenger/payment');
+      r.push(AppRoutes.trip);
+      expect(r.top.key).not.toBe(first?.key);
+    });
+
+    it.each([
+      { name: 'a push elsewhere', drop: (r: PageStackRouter) => r.push(AppRoutes.profile) },
+      { name: 'a go elsewhere', drop: (r: PageStackRouter) => r.go(AppRoutes.passengerHome) },
+      { name: 'a pop', drop: (r: PageStackRouter) => r.pop() },
+      { name: 'cancelPrepared', drop: (r: PageStackRouter) => r.cancelPrepared() },
+    ])('is dropped by $name, and a later push of its path mounts a new page', ({ drop }) => {
+      const r = atHome();
+      r.push(AppRoutes.rideOptions);
+      r.prepare(AppRoutes.trip);
+      const prepared = r.prepared;
+      drop(r);
+      expect(r.prepared).toBeNull();
+      r.push(AppRoutes.trip);
+      expect(r.top.key).not.toBe(prepared?.key);
+    });
+
+    it('announces its coming and going to the view, with a new drawing each time', () => {
+      const r = atHome();
+      const drawings = [r.drawn];
+      r.subscribe(() => drawings.push(r.drawn));
+      r.prepare(AppRoutes.rideOptions);
+      r.prepare(AppRoutes.rideOptions);
+      r.cancelPrepared();
+      r.cancelPrepared();
+      expect(drawings.map((d) => d.prepared?.path ?? null)).toEqual([
+        null,
+        '/passenger/ride-options',
+        null,
+      ]);
+      expect(new Set(drawings).size).toBe(3);
+    });
+
+    it('a second push of its path in the same task stacks a second page, as any push does', () => {
+      const r = atHome();
+      r.prepare(AppRoutes.rideOptions);
+      const prepared = r.prepared;
+      r.push(AppRoutes.rideOptions);
+      r.push(AppRoutes.rideOptions);
+      expect(r.pages[1]).toBe(prepared);
+      expect(r.pages[2]?.key).not.toBe(prepared?.key);
+    });
+  });
+
+  describe('the pages a go replaces', () => {
+    /** On the home, with the splash that the sign-in's go replaced let go already. */
+    function homeAlone() {
+      const r = atHome();
+      r.dropLeaving(r.leaving);
+      return r;
+    }
+
+    it('stay drawn until the view lets them go, and only those it names leave', () => {
+      const r = homeAlone();
+      const home = r.pages[0]!;
+      r.push(AppRoutes.search);
+      const search = r.pages[1]!;
+      r.go(AppRoutes.profile);
+      expect(paths(r)).toEqual(['/passenger/profile']);
+      expect(r.leaving).toEqual([home, search]);
+      const profile = r.top;
+      r.go(AppRoutes.settings);
+      expect(r.leaving).toEqual([home, search, profile]);
+      r.dropLeaving([home, search]);
+      expect(r.leaving).toEqual([profile]);
+      expect(r.drawn.leaving).toEqual([profile]);
+    });
+
+    it('a pop or a push leaves none behind', () => {
+      const r = homeAlone();
+      r.push(AppRoutes.search);
+      r.pop();
+      r.push(AppRoutes.profile);
+      expect(r.leaving).toEqual([]);
+    });
+  });
+
   describe('the system back', () => {
     it('pops the top page, and does nothing on the last one', () => {
       const h = fakeBinding();

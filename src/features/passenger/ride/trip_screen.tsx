@@ -10,6 +10,7 @@ import {
   useIsTopPage,
   useMoveOn,
   useNavigator,
+  usePrepareWhenIdle,
 } from '../../../core/router/navigation';
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
@@ -87,6 +88,11 @@ export function TripScreen() {
   // Payment opens from here alone, whether the timer or the demo panel completed the ride, and
   // also when this screen is opened (from the home's ride bar) on a ride already completed.
   useMoveOn(rideControllerProvider, isCompleted, () => navigator.go(AppRoutes.payment));
+  // Payment is built in the ride's quiet time, so the ride's end only has to show it.
+  usePrepareWhenIdle(
+    AppRoutes.payment,
+    ride?.status === RideStatus.tripInProgress || ride?.status === RideStatus.arrivingSoon,
+  );
 
   const cancelSearch = useCallback(() => {
     container.notifier(rideControllerProvider).cancel();
