@@ -113,6 +113,21 @@ describe('the figures follow the ride without rendering the panel', () => {
     expect(commits).not.toHaveBeenCalled();
   });
 
+  it.each<[string, RideStatus, number, number]>([
+    ['the ETA chip', RideStatus.driverEnRoute, 0.2, 0.3],
+    ['the distance and the minutes', RideStatus.tripInProgress, 0.5, 0.5004],
+  ])('a tick that leaves %s as shown writes no text to the page', (_, status, from, to) => {
+    const { feed, tick } = manualFeed(from);
+    renderPanel(rideIn(status), feed);
+    const panel = screen.getByTestId('trip-panel');
+    const observer = new MutationObserver(() => {});
+    observer.observe(panel, { subtree: true, childList: true, characterData: true });
+    tick(to);
+    // The bar moves with every tick by design; a text rewritten with itself is the fault.
+    expect(observer.takeRecords().map((r) => r.target.textContent)).toEqual([]);
+    observer.disconnect();
+  });
+
   it('a render in between (a new phase) shows the figures at the progress of that moment', () => {
     const { feed, tick } = manualFeed(0.1);
     const { show } = renderPanel(rideIn(RideStatus.tripInProgress), feed);
