@@ -16,8 +16,7 @@ import {
 } from '../../test/theme_stylesheet';
 import { type NotificationIcon, notificationsProvider } from './app_notification';
 import { NotificationBanner } from './notification_banner';
-import styles from './notification_banner.module.css';
-import cssText from './notification_banner.module.css?raw';
+import cssText from './notification_banner.css?raw';
 
 let container: Container;
 let commits: number;
@@ -103,24 +102,24 @@ describe('NotificationBanner', () => {
   it('draws its card with the stylesheet’s card rule, not a per-render style', () => {
     renderBanner();
     push('Driver found');
-    expect(card()!.className).toBe(styles.card);
+    expect(card()!.className).toBe('tolvo-banner');
     expect(card()!.getAttribute('style')).toBeNull();
   });
 });
 
 describe('the banner’s stylesheet', () => {
   const easeOut = cubicBezier(0, 0, 0.58, 1);
-  const cardRule = ruleBody(cssText, '.card') ?? '';
+  const cardRule = ruleBody(cssText, '.tolvo-banner') ?? '';
 
   it('starts one animation per card, which reduced motion turns off', () => {
-    expect(declaration(cardRule, 'animation')).toBe('enter 320ms linear both');
+    expect(declaration(cardRule, 'animation')).toBe('tolvo-banner-enter 320ms linear both');
     const reduced =
-      /@media \(prefers-reduced-motion: reduce\)\s*\{\s*\.card\s*\{\s*animation: none;/;
+      /@media \(prefers-reduced-motion: reduce\)\s*\{\s*\.tolvo-banner\s*\{\s*animation: none;/;
     expect(withoutComments(cssText)).toMatch(reduced);
   });
 
   it('slides down from 0.6 of its height over 320 ms and fades in over 260 ms, both easing out', () => {
-    const stops = keyframeStops(cssText, 'enter')!;
+    const stops = keyframeStops(cssText, 'tolvo-banner-enter')!;
     expect(
       stops
         .map((s) => s.offset)

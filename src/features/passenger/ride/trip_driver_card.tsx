@@ -1,5 +1,6 @@
 // The driver's card and the three actions under it (call, message, safety), in the trip
-// screen's driver and live-trip panels. Views take plain values and callbacks.
+// screen's driver and live-trip panels. Views take plain values and callbacks; their look is
+// the trip's stylesheet (`trip_panels.css`), which `trip_panels` adds to the page.
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
@@ -8,7 +9,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactNode } from 'react';
 import { firstCharacter } from '../../../core/utils/text';
 import type { Driver } from '../../../domain/entities/user';
-import styles from './trip_panels.module.css';
 
 export const actionSnackTexts = {
   call: 'Calling your driver…',
@@ -32,30 +32,30 @@ export const _DriverCard = memo(function _DriverCard({
   return (
     <div
       data-testid="driver-card"
-      className={compact ? `${styles.card} ${styles.compact}` : styles.card}
+      className={compact ? 'tolvo-trip-card tolvo-trip-card--compact' : 'tolvo-trip-card'}
     >
-      <div className={styles.avatar}>{firstCharacter(driver.name)}</div>
-      <div className={styles.lines}>
-        <div className={styles.nameRow}>
-          <span className={`${styles.titleMedium} ${styles.name}`}>{driver.name}</span>
-          <div className={styles.rating}>
+      <div className="tolvo-trip-avatar">{firstCharacter(driver.name)}</div>
+      <div className="tolvo-trip-lines">
+        <div className="tolvo-trip-name-row">
+          <span className="tolvo-trip-title-medium tolvo-trip-name">{driver.name}</span>
+          <div className="tolvo-trip-rating">
             <StarRoundedIcon aria-hidden fontSize="inherit" />
-            <span className={styles.labelLarge}>{driver.rating.toFixed(1)}</span>
+            <span className="tolvo-trip-label-large">{driver.rating.toFixed(1)}</span>
           </div>
         </div>
-        <div className={styles.carRow}>
-          <div className={styles.car}>
-            <p className={styles.bodySmall} data-testid="driver-vehicle">
+        <div className="tolvo-trip-car-row">
+          <div className="tolvo-trip-car">
+            <p className="tolvo-trip-body-small" data-testid="driver-vehicle">
               {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
             </p>
             {compact ? null : (
-              <p className={`${styles.bodySmall} ${styles.rides}`} data-testid="driver-rides">
+              <p className="tolvo-trip-body-small tolvo-trip-rides" data-testid="driver-rides">
                 {`${driver.totalRides} rides · 100% electric`}
               </p>
             )}
           </div>
-          <div className={styles.plate}>
-            <p className={styles.labelLarge} data-testid="driver-plate">
+          <div className="tolvo-trip-plate">
+            <p className="tolvo-trip-label-large" data-testid="driver-plate">
               {vehicle.plate}
             </p>
           </div>
@@ -71,7 +71,7 @@ export const _ActionRow = memo(function _ActionRow({
   onAction: (kind: ActionKind) => void;
 }) {
   return (
-    <div className={styles.actions}>
+    <div className="tolvo-trip-actions">
       <_ActionButton
         icon={<PhoneIcon fontSize="inherit" />}
         label="Call"
@@ -103,9 +103,9 @@ function _ActionButton({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase onClick={onTap} className={styles.action}>
+    <ButtonBase onClick={onTap} className="tolvo-trip-action">
       {icon}
-      <span className={styles.labelLarge}>{label}</span>
+      <span className="tolvo-trip-label-large">{label}</span>
     </ButtonBase>
   );
 }

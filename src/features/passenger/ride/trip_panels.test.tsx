@@ -19,7 +19,7 @@ import {
 } from '../../../test/theme_stylesheet';
 import { rideControllerProvider, searchSeconds } from './ride_controller';
 import { _PanelForStatus } from './trip_panels';
-import cssText from './trip_panels.module.css?raw';
+import cssText from './trip_panels.css?raw';
 import type { ProgressFeed } from './trip_progress';
 
 /** A feed the test moves by hand, as the ride's ticks move the real one. */
@@ -156,10 +156,13 @@ describe('the trip’s stylesheet', () => {
     .filter(([, value]) => value !== 'none');
 
   it('starts the panel’s entrance and the search dot’s pulse, nothing else, and none endlessly', () => {
-    expect(animations.map(([selector]) => selector)).toEqual(['.panel', '.dot']);
+    expect(animations.map(([selector]) => selector)).toEqual([
+      '.tolvo-trip-panel',
+      '.tolvo-trip-dot',
+    ]);
     expect(animations.filter(([, value]) => /infinite/.test(value!))).toEqual([]);
-    expect(declaration(ruleBody(cssText, '.panel')!, 'animation')).toBe(
-      'panel-enter 360ms var(--tolvo-ease-out-cubic) both',
+    expect(declaration(ruleBody(cssText, '.tolvo-trip-panel')!, 'animation')).toBe(
+      'tolvo-trip-panel-enter 360ms var(--tolvo-ease-out-cubic) both',
     );
     // A tick moves the bar's fill: a transition there would restart 12 times a second.
     expect(sheet).not.toMatch(/\btransition\s*:/);
@@ -167,11 +170,11 @@ describe('the trip’s stylesheet', () => {
 
   it('pulses the dot through the whole search and lets it rest at its own size', () => {
     const [name, duration, curve, count, direction] = declaration(
-      ruleBody(cssText, '.dot')!,
+      ruleBody(cssText, '.tolvo-trip-dot')!,
       'animation',
     )!.split(/\s+/);
     expect([name, duration, curve, direction]).toEqual([
-      'dot-pulse',
+      'tolvo-trip-dot-pulse',
       '700ms',
       'ease-in-out',
       'alternate',
@@ -192,9 +195,9 @@ describe('the trip’s stylesheet', () => {
       .exec(sheet)?.[1]
       ?.split(',')
       .map((s) => s.trim());
-    expect(stilled).toEqual(['.panel', '.dot']);
+    expect(stilled).toEqual(['.tolvo-trip-panel', '.tolvo-trip-dot']);
     // Later than the rules it overrides, which have the same weight.
-    expect(sheet.search(reduced)).toBeGreaterThan(sheet.indexOf('.dot {'));
+    expect(sheet.search(reduced)).toBeGreaterThan(sheet.indexOf('.tolvo-trip-dot {'));
   });
 
   it('reads only the theme’s custom properties, never a theme colour of its own', () => {

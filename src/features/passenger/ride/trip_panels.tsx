@@ -9,8 +9,19 @@ import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { roundHalfAway } from '../../../domain/utils/rounding';
 import { _ActionRow, _DriverCard, type ActionKind } from './trip_driver_card';
-import styles from './trip_panels.module.css';
+import tripSheet from './trip_panels.css?inline';
 import { LiveText, type ProgressFeed, useDrawnProgress, useProgress } from './trip_progress';
+
+// The stylesheet goes into the page once, when this module first runs (while the splash shows),
+// not as a stylesheet file of the screen's chunk: the app would import a chunk that has one only
+// once the file had loaded, after the early fetch of its script, so that a script which failed
+// to arrive would be asked for twice at the same address.
+if (!document.querySelector('style[data-tolvo-sheet="trip"]')) {
+  const sheet = document.createElement('style');
+  sheet.dataset.tolvoSheet = 'trip';
+  sheet.textContent = tripSheet;
+  document.head.append(sheet);
+}
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -98,7 +109,7 @@ export function _PanelForStatus({ ride, progress, onCancelSearch, onAction }: Pa
 // The panel's look, its entrance included, is the stylesheet's: a new phase's panel adds no rules.
 function _PanelShell({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <section aria-label={label} data-testid="trip-panel" className={styles.panel}>
+    <section aria-label={label} data-testid="trip-panel" className="tolvo-trip-panel">
       {children}
     </section>
   );
@@ -107,11 +118,11 @@ function _PanelShell({ label, children }: { label: string; children: ReactNode }
 function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
   return (
     <_PanelShell label="Driver search">
-      <div className={styles.row}>
+      <div className="tolvo-trip-row">
         <_PulsingDot />
-        <h2 className={styles.titleLarge}>Finding your driver</h2>
+        <h2 className="tolvo-trip-title-large">Finding your driver</h2>
       </div>
-      <p className={styles.bodyMedium}>
+      <p className="tolvo-trip-body-medium">
         Connecting you with the nearest all-electric TOLVO nearby.
       </p>
       <Button variant="outlined" fullWidth onClick={onCancel}>
@@ -122,7 +133,7 @@ function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
 }
 
 function _PulsingDot() {
-  return <div aria-hidden data-testid="pulsing-dot" className={styles.dot} />;
+  return <div aria-hidden data-testid="pulsing-dot" className="tolvo-trip-dot" />;
 }
 
 function _DriverPanel({
@@ -138,8 +149,8 @@ function _DriverPanel({
   const status = driverStatusText(ride);
   return (
     <_PanelShell label="Your driver">
-      <div className={styles.row}>
-        <h2 className={`${styles.titleLarge} ${styles.status}`}>{status}</h2>
+      <div className="tolvo-trip-row">
+        <h2 className="tolvo-trip-title-large tolvo-trip-status">{status}</h2>
         {arrived ? null : <LiveEtaChip progress={progress} />}
       </div>
       {ride.driver ? <_DriverCard driver={ride.driver} compact={false} /> : null}
@@ -153,8 +164,8 @@ const etaText = (p: number) => `${etaMinutes(p)} min`;
 // Not underscored like the other private views: these read the feed with a hook.
 function LiveEtaChip({ progress }: { progress: ProgressFeed }) {
   return (
-    <div data-testid="eta-chip" className={styles.etaChip}>
-      <span className={styles.labelLarge}>
+    <div data-testid="eta-chip" className="tolvo-trip-eta-chip">
+      <span className="tolvo-trip-label-large">
         <LiveText feed={progress} select={etaText} />
       </span>
     </div>
@@ -177,12 +188,12 @@ function LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed 
   );
   return (
     <_PanelShell label="Your trip">
-      <h2 className={styles.titleLarge}>{title}</h2>
+      <h2 className="tolvo-trip-title-large">{title}</h2>
       <LiveBar progress={progress} />
-      <div className={styles.metrics}>
+      <div className="tolvo-trip-metrics">
         <LiveMetric label="Distance left" progress={progress} select={distanceLeft} />
         <LiveMetric label="Arriving in" progress={progress} select={minutesLeft} />
-        <div className={styles.spacer} />
+        <div className="tolvo-trip-spacer" />
         <_EvMini />
       </div>
       {ride.driver ? <_DriverCard driver={ride.driver} compact /> : null}
@@ -212,9 +223,9 @@ function LiveBar({ progress }: { progress: ProgressFeed }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={barPercent(progress.current())}
-      className={styles.bar}
+      className="tolvo-trip-bar"
     >
-      <div className={styles.barFill} />
+      <div className="tolvo-trip-bar-fill" />
     </div>
   );
 }
@@ -230,8 +241,8 @@ function LiveMetric({
 }) {
   return (
     <div data-testid="trip-metric">
-      <p className={styles.bodySmall}>{label}</p>
-      <p className={`${styles.titleMedium} ${styles.figure}`}>
+      <p className="tolvo-trip-body-small">{label}</p>
+      <p className="tolvo-trip-title-medium tolvo-trip-figure">
         <LiveText feed={progress} select={select} />
       </p>
     </div>
@@ -240,9 +251,9 @@ function LiveMetric({
 
 const _EvMini = memo(function _EvMini() {
   return (
-    <div className={styles.electric}>
+    <div className="tolvo-trip-electric">
       <EnergySavingsLeafIcon aria-hidden fontSize="inherit" />
-      <span className={styles.labelLarge}>Electric</span>
+      <span className="tolvo-trip-label-large">Electric</span>
     </div>
   );
 });
