@@ -27,10 +27,10 @@ export const rideCompletedProvider = provider(
 );
 
 /** A ride exists and has not yet reached its destination. */
-export const rideLiveProvider = provider(
-  'rideLiveProvider',
-  (ref) => ref.watch(rideExistsProvider) && !ref.watch(rideCompletedProvider),
-);
+export const rideLiveProvider = provider('rideLiveProvider', (ref) => {
+  const ride = ref.watch(rideControllerProvider);
+  return ride !== null && ride.status !== RideStatus.completed;
+});
 
 /** The hold of a screen that finishes the ride: it keeps the ride until it is rated. */
 export const holdWhileRideExists = (text: string): HoldRule => ({
