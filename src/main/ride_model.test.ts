@@ -586,7 +586,8 @@ describe('the ride, Back and the earnings over the router and the controllers', 
               }
             }
           } catch (error) {
-            throw new Error(`${String(error)}\nSteps:\n  ${log.join('\n  ')}`);
+            const broken = error instanceof Error ? error.message : String(error);
+            throw new Error(`${broken}\nSteps:\n  ${log.join('\n  ')}`);
           } finally {
             close();
           }

@@ -2,8 +2,8 @@
 // screens on fake timers: seeded random sequences of the steps a presenter takes (booking,
 // waiting, Back, the demo steps, driver mode and back, paying and rating), each checked after
 // every step. The browser's random walk checks the same rules on the built app, far more slowly;
-// this one runs thousands of steps in seconds. The map is left out: it draws, it never moves a
-// page.
+// `ride_model.test.ts` checks them over the router and the controllers alone, far more often.
+// The map is left out: it draws, it never moves a page.
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
