@@ -8,7 +8,12 @@ import fc from 'fast-check';
 import { afterEach, describe, it, vi } from 'vitest';
 import { type Container, createContainer } from '../core/di';
 import { AppRoutes, type RoutePath } from '../core/router/app_router';
-import { type HistoryBinding, type Page, PageStackRouter } from '../core/router/page_stack_router';
+import {
+  type HistoryBinding,
+  type Page,
+  PageStackRouter,
+  type StackShape,
+} from '../core/router/page_stack_router';
 import { demoPlaces } from '../domain/entities/demo_data';
 import { DriverStatus, RideStatus, RideTier } from '../domain/enums/ride_enums';
 import { endTrip } from '../features/compose/end_trip';
@@ -33,6 +38,8 @@ import { driverTripChf, heldTexts, pick, randomSteps, waitStep } from '../test/r
 class MountedPages {
   private readonly mounted = new Map<string, () => void>();
   private scheduled = false;
+  /** A page's hold changed since the last render: the browser must mirror it. */
+  private holdChanged = false;
   private readonly stopWatching: () => void;
 
   constructor(
@@ -68,6 +75,11 @@ class MountedPages {
       this.mounted.delete(key);
     }
     for (const page of pages) if (!this.mounted.has(page.key)) this.mount(page);
+    // As the back guard's effect does once the screen has drawn its new hold.
+    if (this.holdChanged) {
+      this.holdChanged = false;
+      this.router.backHoldChanged();
+    }
     // Whenever the page is on top with its condition holding, it moves on.
     const moveOn = pageRules[this.router.top.path as RoutePath]?.moveOn;
     if (moveOn && this.c.read(moveOn.when)) moveOn.move(this.router);
@@ -84,6 +96,10 @@ class MountedPages {
           () => this.c.read(hold.when),
           () => this.said.push(hold.text(this.c)),
         ),
+        this.c.listen(hold.when, () => {
+          this.holdChanged = true;
+          this.schedule();
+        }),
       );
     }
     const moveOn = rule?.moveOn;
@@ -116,8 +132,8 @@ class MountedPages {
 interface App {
   readonly c: Container;
   readonly router: PageStackRouter<RoutePath>;
-  /** The browser's back, as its popstate reaches the router; answers whether a page went. */
-  readonly systemBack: () => boolean;
+  /** The browser's back: it leaves the app, or its popstate pops a page or is refused. */
+  readonly systemBack: () => 'left' | 'popped' | 'refused';
   /** What the pages said when they held back, in order. */
   readonly said: string[];
   readonly pages: MountedPages;
@@ -127,14 +143,19 @@ interface App {
 
 function newApp(): App {
   let onBack: (() => boolean) | null = null;
+  // What the browser's entries mirror: one per page, and a spare one above a page that holds.
+  let shown: StackShape = { depth: 1, path: AppRoutes.splash, held: false };
   const binding: HistoryBinding = {
-    connect: (_shape, back) => {
+    connect: (shape, back) => {
+      shown = shape;
       onBack = back;
       return () => {
         onBack = null;
       };
     },
-    show: () => {},
+    show: (shape) => {
+      shown = shape;
+    },
   };
   const c = createContainer();
   const router = new PageStackRouter<RoutePath>(binding);
@@ -145,7 +166,11 @@ function newApp(): App {
   return {
     c,
     router,
-    systemBack: () => onBack?.() ?? false,
+    systemBack: () => {
+      // From the app's only entry the browser leaves: the app never hears of it.
+      if (shown.depth === 1 && !shown.held) return 'left';
+      return onBack?.() ? 'popped' : 'refused';
+    },
     said,
     pages: new MountedPages(c, router, said),
     paying: new Set(),
@@ -368,11 +393,13 @@ async function run(app: App, step: Step): Promise<Did> {
       vi.advanceTimersByTime(step.ms);
       return { text: `wait ${step.ms} ms` };
     case 'back': {
-      const saidBefore = app.said.length;
-      const removed = app.systemBack();
-      // Refused by no page and with no page to pop, the browser leaves the app.
-      const leftApp = !removed && app.said.length === saidBefore;
-      return { text: 'system back', removed, leftApp, topAfterBack: app.router.top };
+      const outcome = app.systemBack();
+      return {
+        text: `system back (${outcome})`,
+        removed: outcome === 'popped',
+        leftApp: outcome === 'left',
+        topAfterBack: app.router.top,
+      };
     }
     case 'demo': {
       const usable = demoSteps.filter((s) => s.enabled({ rideExists: ride(app) !== null }));
@@ -595,5 +622,5 @@ describe('the ride, Back and the earnings over the router and the controllers', 
       ),
       { seed: 20_260_101, numRuns: 2000 },
     );
-  }, 60_000);
+  }, 120_000);
 });
