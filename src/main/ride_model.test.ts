@@ -581,8 +581,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the ride, Back and the earnings over the router and the controllers', () => {
-  it('keep every ride and driver trip and count each trip once, whatever the order of steps', async () => {
+describe('the rules of the ride over the router and the controllers alone', () => {
+  it('lose no ride or driver trip, hold Back exactly where one would be lost, and count each driver trip once, whatever the order of steps', async () => {
     vi.useFakeTimers();
     await fc.assert(
       fc.asyncProperty(
