@@ -566,6 +566,16 @@ const starts: Readonly<Record<string, readonly Step[]>> = {
     press('Pay'),
     { kind: 'wait', ms: 1600 },
   ],
+  // The home alone under a ride, covered by the search and uncovered by a pop, then Back.
+  'home uncovered mid-ride': [
+    { kind: 'book' },
+    { kind: 'wait', ms: 7200 },
+    { kind: 'demo', pick: 'driverMode' },
+    press('Back'),
+    press('Where to?'),
+    press('Back'),
+    { kind: 'back' },
+  ],
   'driver online': [{ kind: 'demo', pick: 'driverMode' }, press('online switch')],
   'driver trip over a ride': [
     { kind: 'book' },
