@@ -15,22 +15,33 @@ export const rideLiveHeldText = 'Your ride is still in progress.';
 /** Said when back is held for a completed ride not yet paid and rated. */
 export const rideUnfinishedHeldText = 'Finish your ride first.';
 
+/**
+ * Where the ride is, as the rules see it. The rules read it rather than the ride itself: it
+ * changes at a phase, not at each of the ride's ticks, so the conditions below are worked out
+ * again only when it does.
+ */
+export const ridePhaseProvider = provider('ridePhaseProvider', (ref) => {
+  const ride = ref.watch(rideControllerProvider);
+  if (ride === null) return 'none';
+  return ride.status === RideStatus.completed ? 'completed' : 'live';
+});
+
 /** A ride exists: not yet rated, cancelled or reset. */
 export const rideExistsProvider = provider(
   'rideExistsProvider',
-  (ref) => ref.watch(rideControllerProvider) !== null,
+  (ref) => ref.watch(ridePhaseProvider) !== 'none',
 );
 
 export const rideCompletedProvider = provider(
   'rideCompletedProvider',
-  (ref) => ref.watch(rideControllerProvider)?.status === RideStatus.completed,
+  (ref) => ref.watch(ridePhaseProvider) === 'completed',
 );
 
 /** A ride exists and has not yet reached its destination. */
-export const rideLiveProvider = provider('rideLiveProvider', (ref) => {
-  const ride = ref.watch(rideControllerProvider);
-  return ride !== null && ride.status !== RideStatus.completed;
-});
+export const rideLiveProvider = provider(
+  'rideLiveProvider',
+  (ref) => ref.watch(ridePhaseProvider) === 'live',
+);
 
 /** The hold of a screen that finishes the ride: it keeps the ride until it is rated. */
 export const holdWhileRideExists = (text: string): HoldRule => ({
