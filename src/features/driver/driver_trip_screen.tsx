@@ -22,6 +22,7 @@ import { NotificationBanner } from '../notifications/notification_banner';
 import { driverControllerProvider } from './driver_controller';
 import { driverTripPageRule } from './driver_page_rules';
 
+// What the screen says when it holds back, where its tests look for it.
 export { driverTripHeldText } from './driver_page_rules';
 
 export function DriverTripScreen() {

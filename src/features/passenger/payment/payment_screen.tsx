@@ -44,6 +44,7 @@ const noTripText = 'No active trip to pay for.';
 const methodsErrorText = 'Could not load methods.';
 const paymentFailedText = 'Payment failed.';
 
+// What the screen says when it holds back, where its tests look for it.
 export { paymentHeldText } from './payment_page_rules';
 
 /** The row that shows as chosen: the picked method, else the default one, else the first. */

@@ -25,6 +25,7 @@ import { lastPaymentProvider, selectedPaymentMethodProvider } from './payment_pr
 
 const noReceiptText = 'No receipt available.';
 
+// What the screen says when it holds back, where its tests look for it.
 export { receiptHeldText } from './payment_page_rules';
 
 const receiptDatePattern = 'd MMM yyyy, HH:mm';

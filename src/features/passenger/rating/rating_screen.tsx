@@ -33,6 +33,7 @@ const ratingTags = [
 
 const thanksText = 'Thanks for rating your ride!';
 
+// What the screen says when it holds back, where its tests look for it.
 export { ratingHeldText } from '../../compose/page_rules';
 
 const noteHint = 'Add a note for TOLVO (optional)';

@@ -23,11 +23,12 @@ import { actionSnackTexts } from './trip_driver_card';
 import { _PanelForStatus, TripAnnouncer } from './trip_panels';
 import type { ProgressFeed } from './trip_progress';
 
+// What the screen says when it holds back, where its tests look for it.
+export { tripHeldText } from './ride_page_rules';
+
 // The screen follows the ride's phase, not its 80 ms progress: the ride it renders has its
 // progress pinned, so a tick changes nothing here. The views that show progress (the map's car,
 // the bar, the figures) read it themselves.
-export { tripHeldText } from './ride_page_rules';
-
 const stillRide = (ride: Ride | null): Ride | null =>
   ride === null || ride.progress === 0 ? ride : ride.copyWith({ progress: 0 });
 const progressOf = (ride: Ride | null): number => ride?.progress ?? 0;
