@@ -2,8 +2,8 @@
 // screens on fake timers: seeded random sequences of the steps a presenter takes (booking,
 // waiting, Back, the demo steps, driver mode and back, paying and rating), each checked after
 // every step. The browser's random walk checks the same rules on the built app, far more slowly;
-// this one runs thousands of steps in seconds. The map is left out: it draws, it never moves a
-// page.
+// `ride_model.test.ts` checks them over the router and the controllers alone, far more often.
+// The map is left out: it draws, it never moves a page.
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -12,15 +12,11 @@ import { demoPlaces } from '../domain/entities/demo_data';
 import { RideStatus, RideTier } from '../domain/enums/ride_enums';
 import { demoSteps } from '../features/demo/demo_steps';
 import { driverControllerProvider } from '../features/driver/driver_controller';
-import { driverTripHeldText } from '../features/driver/driver_trip_screen';
 import { rideHistoryProvider } from '../features/passenger/history/history_providers';
-import { paymentHeldText } from '../features/passenger/payment/payment_screen';
-import { receiptHeldText } from '../features/passenger/payment/receipt_screen';
-import { ratingHeldText } from '../features/passenger/rating/rating_screen';
 import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
-import { tripHeldText } from '../features/passenger/ride/trip_screen';
 import { selectedDestinationProvider } from '../features/shared/trip_inputs';
 import { rideScreens } from '../test/ride_screens';
+import { driverTripChf, heldTexts, pick, randomSteps, waitStep } from '../test/ride_sequences';
 import { advance, renderScreens, type ScreenHarness } from '../test/screen_test_harness';
 
 vi.mock('../core/widgets/map/tolvo_demo_map', () => ({ TolvoDemoMap: () => null }));
@@ -34,17 +30,9 @@ type Step =
   | { kind: 'tap'; pick: number }
   | { kind: 'driverMode' };
 
-const pick = fc.nat({ max: 999 });
 const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ kind: 'book' as const }) },
-  {
-    weight: 6,
-    arbitrary: fc.record({
-      kind: fc.constant('wait' as const),
-      // Each a step of the ride or of driver mode: a tick, the payment, the request, the legs.
-      ms: fc.constantFrom(80, 400, 1600, 2700, 7200, 10_100, 28_000),
-    }),
-  },
+  { weight: 6, arbitrary: waitStep },
   { weight: 3, arbitrary: fc.constant({ kind: 'back' as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('demo' as const), pick }) },
   { weight: 10, arbitrary: fc.record({ kind: fc.constant('tap' as const), pick }) },
@@ -65,15 +53,6 @@ const starts: Readonly<Record<string, readonly Step[]>> = {
     { kind: 'wait', ms: 2700 },
     { kind: 'tap', pick: -2 },
   ],
-};
-
-/** What each screen that holds back says when it does. */
-const heldTexts: Partial<Record<string, string>> = {
-  [AppRoutes.trip]: tripHeldText,
-  [AppRoutes.payment]: paymentHeldText,
-  [AppRoutes.receipt]: receiptHeldText,
-  [AppRoutes.rating]: ratingHeldText,
-  [AppRoutes.driverTrip]: driverTripHeldText,
 };
 
 /** What the rules follow of the app between steps. */
@@ -224,7 +203,7 @@ function judge(step: Step, did: string, before: Seen, topBefore: { key: string; 
   // The driver's earnings are the demo trip's share for every trip, and nothing else.
   const d = driver();
   expect(d.tripsToday).toBeGreaterThanOrEqual(before.driverTrips);
-  expect(d.earningsToday).toBeCloseTo(d.tripsToday * 40.98, 2);
+  expect(d.earningsToday).toBeCloseTo(d.tripsToday * driverTripChf, 2);
 }
 
 describe('a nervous hand on the page stack and the controllers', () => {
@@ -232,7 +211,7 @@ describe('a nervous hand on the page stack and the controllers', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...Object.keys(starts)),
-        fc.array(stepArbitrary, { minLength: 10, maxLength: 30 }),
+        fc.array(stepArbitrary, randomSteps),
         async (start, random) => {
           const steps = [...(starts[start] ?? []), ...random];
           h?.container.dispose();

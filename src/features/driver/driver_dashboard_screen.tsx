@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useContainer, useWatch } from '../../core/di';
 import { authRepositoryProvider } from '../../core/di/providers';
 import { AppRoutes } from '../../core/router/app_router';
-import { useMoveOn, useNavigator } from '../../core/router/navigation';
+import { useNavigator } from '../../core/router/navigation';
 import {
   amberStar,
   brandGreen,
@@ -22,13 +22,13 @@ import { useBackLabel } from '../../core/theme/tolvo_control_texts';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { Money } from '../../core/utils/money';
 import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
+import { useMoveOnRule } from '../../core/widgets/page_rule';
 import { DriverStatus } from '../../domain/enums/ride_enums';
 import { useHoldBackForRide } from '../passenger/ride/ride_back_hold';
-import { type DriverState, driverControllerProvider } from './driver_controller';
+import { driverControllerProvider } from './driver_controller';
+import { driverDashboardPageRule } from './driver_page_rules';
 import { DriverPanel } from './driver_panel';
 import { DriverRequestCard } from './driver_request_card';
-
-const hasTrip = (state: DriverState): boolean => state.active !== null;
 
 export function DriverDashboardScreen() {
   const container = useContainer();
@@ -40,11 +40,8 @@ export function DriverDashboardScreen() {
   // Driver mode entered mid-ride: back from here would leave the app and the passenger's ride.
   useHoldBackForRide();
 
-  // Whenever this page is on top with a trip under way it opens the trip screen: when a request
-  // is accepted, and when driver mode is entered again (from the demo panel or the profile)
-  // while the accepted trip still runs, so that the trip is never out of reach. The ticks of a
-  // running trip replace the state too, but by then the trip screen is on top: they push nothing.
-  useMoveOn(driverControllerProvider, hasTrip, () => router.push(AppRoutes.driverTrip));
+  // An accepted trip opens on top at once, also when driver mode is entered again while it runs.
+  useMoveOnRule(driverDashboardPageRule.moveOn);
 
   const controller = () => container.notifier(driverControllerProvider);
   const offered = state.offered;

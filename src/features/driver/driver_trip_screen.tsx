@@ -8,40 +8,37 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useContainer, useListen, useWatch } from '../../core/di';
-import { useBackGuard, useIsTopPage, useNavigator } from '../../core/router/navigation';
+import { useContainer, useWatch } from '../../core/di';
+import { useIsTopPage } from '../../core/router/navigation';
 import { brandGreen, deepGreen } from '../../core/theme/brand_colors';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../core/utils/text';
 import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
+import { useHoldRule, useMoveOnRule } from '../../core/widgets/page_rule';
 import { useScreenWakeLock } from '../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../core/widgets/snackbar';
 import { RideStatus } from '../../domain/enums/ride_enums';
 import { NotificationBanner } from '../notifications/notification_banner';
 import { driverControllerProvider } from './driver_controller';
+import { driverTripPageRule } from './driver_page_rules';
 import { DriverPanel } from './driver_panel';
 
-/** Said when the system's back is refused during the trip. */
-export const driverTripHeldText = 'Finish the trip first.';
+// What the screen says when it holds back, where its tests look for it.
+export { driverTripHeldText } from './driver_page_rules';
 
 export function DriverTripScreen() {
   const container = useContainer();
-  const router = useNavigator();
   const ride = useWatch(driverControllerProvider).active;
   const surfaces = useTolvoSurfaces();
   const snackbar = useSnackbar();
   const panelArea = useSnackbarClearance();
 
-  // The trip runs on its own timer: backing out would leave it driving on out of reach. The
-  // page closes itself when the ride is gone.
-  useBackGuard(ride !== null, () => snackbar.show(driverTripHeldText));
+  // Back keeps the trip on top while it runs; the page closes itself when the ride is gone.
+  useHoldRule(driverTripPageRule.hold);
+  useMoveOnRule(driverTripPageRule.moveOn);
   // The screen stays on while the trip plays on stage.
   const onTop = useIsTopPage();
   useScreenWakeLock(onTop && ride !== null);
-
-  useListen(driverControllerProvider, (_, next) => {
-    if (next.active === null && router.canPop()) router.pop();
-  });
 
   if (!ride)
     return (

@@ -16,17 +16,19 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useBackGuard, useNavigator } from '../../../core/router/navigation';
+import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack } from '../../../core/theme/brand_colors';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
 import { useLongPress } from '../../../core/widgets/long_press';
+import { useHoldRule } from '../../../core/widgets/page_rule';
 import { useSnackbar, useSnackbarClearance, useSnackbarRoom } from '../../../core/widgets/snackbar';
 import type { PaymentMethod } from '../../../domain/entities/payment_method';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
+import { paymentPageRule } from './payment_page_rules';
 import {
   paymentMethodsProvider,
   payRide,
@@ -41,8 +43,9 @@ const headingTouchPadPx = 8.2;
 const noTripText = 'No active trip to pay for.';
 const methodsErrorText = 'Could not load methods.';
 const paymentFailedText = 'Payment failed.';
-/** Said when the system's back is refused: backing out would leave the ride unpaid. */
-export const paymentHeldText = 'Finish paying for your ride first.';
+
+// What the screen says when it holds back, where its tests look for it.
+export { paymentHeldText } from './payment_page_rules';
 
 /** The row that shows as chosen: the picked method, else the default one, else the first. */
 export function highlightedMethod(
@@ -62,7 +65,7 @@ export function PaymentScreen() {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const payArea = useSnackbarClearance();
-  useBackGuard(ride !== null, () => snackbar.show(paymentHeldText));
+  useHoldRule(paymentPageRule.hold);
   const [roomList, messageRoomPx] = useSnackbarRoom();
   const scroller = useRef<HTMLElement | null>(null);
   const methodRows = useRef<HTMLElement | null>(null);

@@ -9,21 +9,25 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useBackGuard, useNavigator } from '../../../core/router/navigation';
+import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
 import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { formatFareAmount } from '../../../core/widgets/fare_breakdown';
-import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
+import { useHoldRule } from '../../../core/widgets/page_rule';
+import { useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { PaymentMethod } from '../../../domain/entities/payment_method';
 import type { Ride } from '../../../domain/entities/ride';
 import { PaymentKind } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from '../ride/ride_controller';
+import { receiptPageRule } from './payment_page_rules';
 import { lastPaymentProvider, selectedPaymentMethodProvider } from './payment_providers';
 
 const noReceiptText = 'No receipt available.';
-/** Said when the system's back is refused: the ride reaches the history only once it is rated. */
-export const receiptHeldText = 'Rate your ride to finish.';
+
+// What the screen says when it holds back, where its tests look for it.
+export { receiptHeldText } from './payment_page_rules';
+
 const receiptDatePattern = 'd MMM yyyy, HH:mm';
 const successMarkMs = 420;
 /** A screen this short leaves the receipt card too little height of its own: it all scrolls. */
@@ -50,10 +54,9 @@ export function ReceiptScreen() {
   const payment = useWatch(lastPaymentProvider);
   const method = useWatch(selectedPaymentMethodProvider);
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   // A message (the held back's) floats above the way on, never over it.
   const actionArea = useSnackbarClearance();
-  useBackGuard(ride !== null, () => snackbar.show(receiptHeldText));
+  useHoldRule(receiptPageRule.hold);
 
   if (ride === null) {
     return (

@@ -15,10 +15,12 @@ import Typography from '@mui/material/Typography';
 import { type MouseEvent, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useBackGuard, useNavigator } from '../../../core/router/navigation';
+import { useNavigator } from '../../../core/router/navigation';
 import { amberStar, brandGreen, mutedOnDark, withOpacity } from '../../../core/theme/brand_colors';
+import { useHoldRule } from '../../../core/widgets/page_rule';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { endTrip } from '../../compose/end_trip';
+import { ratingPageRule } from '../../compose/page_rules';
 import { rideControllerProvider } from '../ride/ride_controller';
 
 const ratingTags = [
@@ -30,8 +32,10 @@ const ratingTags = [
 ] as const;
 
 const thanksText = 'Thanks for rating your ride!';
-/** Said when the system's back is refused: only Submit files the ride in the history. */
-export const ratingHeldText = 'Submit your rating to finish.';
+
+// What the screen says when it holds back, where its tests look for it.
+export { ratingHeldText } from '../../compose/page_rules';
+
 const noteHint = 'Add a note for TOLVO (optional)';
 /** The outlined stars keep one grey in both theme modes. */
 const emptyStar = mutedOnDark;
@@ -43,7 +47,7 @@ export function RatingScreen() {
   const snackbar = useSnackbar();
   // A message (the held back's) floats above Submit, never over it.
   const actionArea = useSnackbarClearance();
-  useBackGuard(ride !== null, () => snackbar.show(ratingHeldText));
+  useHoldRule(ratingPageRule.hold);
   const [stars, setStars] = useState(5);
   // A Set keeps the order in which the passenger picked the tags.
   const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());

@@ -5,17 +5,12 @@ import Box from '@mui/material/Box';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useContainer, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import {
-  useBackGuard,
-  useIsTopPage,
-  useMoveOn,
-  useNavigator,
-  usePrepareWhenIdle,
-} from '../../../core/router/navigation';
+import { useIsTopPage, useNavigator, usePrepareWhenIdle } from '../../../core/router/navigation';
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { mapOverlay, TolvoDemoMap } from '../../../core/widgets/map';
+import { useHoldRule, useMoveOnRule } from '../../../core/widgets/page_rule';
 import { useScreenWakeLock } from '../../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { visuallyHidden } from '../../../core/widgets/visually_hidden';
@@ -23,19 +18,19 @@ import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { NotificationBanner } from '../../notifications/notification_banner';
 import { rideControllerProvider } from './ride_controller';
+import { tripPageRule } from './ride_page_rules';
 import { actionSnackTexts } from './trip_driver_card';
 import { _PanelForStatus, TripAnnouncer } from './trip_panels';
 import type { ProgressFeed } from './trip_progress';
 
+// What the screen says when it holds back, where its tests look for it.
+export { tripHeldText } from './ride_page_rules';
+
 // The screen follows the ride's phase, not its 80 ms progress: the ride it renders has its
 // progress pinned, so a tick changes nothing here. The views that show progress (the map's car,
 // the bar, the figures) read it themselves.
-/** Said when the system's back is refused during the ride. */
-export const tripHeldText = 'Your ride is still in progress.';
-
 const stillRide = (ride: Ride | null): Ride | null =>
   ride === null || ride.progress === 0 ? ride : ride.copyWith({ progress: 0 });
-const isCompleted = (ride: Ride | null): boolean => ride?.status === RideStatus.completed;
 const progressOf = (ride: Ride | null): number => ride?.progress ?? 0;
 
 function TripMap({ route }: { route: Ride['route'] }) {
@@ -74,20 +69,14 @@ export function TripScreen() {
     void openDemoPanel();
   });
 
-  // Backing out of a live ride would leave it running out of reach, to finish unseen and unpaid:
-  // the system back keeps the trip on top until the ride completes (the trip's own Cancel ends
-  // it on purpose).
-  useBackGuard(ride !== null && ride.status !== RideStatus.completed, () =>
-    snackbar.show(tripHeldText),
-  );
+  // Back keeps a live ride's trip on top; a completed ride moves on to payment by itself.
+  useHoldRule(tripPageRule.hold);
 
   // The screen stays on while the ride plays on stage.
   const onTop = useIsTopPage();
   useScreenWakeLock(onTop && ride !== null && ride.status !== RideStatus.completed);
 
-  // Payment opens from here alone, whether the timer or the demo panel completed the ride, and
-  // also when this screen is opened (from the home's ride bar) on a ride already completed.
-  useMoveOn(rideControllerProvider, isCompleted, () => navigator.go(AppRoutes.payment));
+  useMoveOnRule(tripPageRule.moveOn);
   // Payment is built in the ride's quiet time, so the ride's end only has to show it.
   usePrepareWhenIdle(
     AppRoutes.payment,
