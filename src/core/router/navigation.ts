@@ -9,8 +9,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type Provider, useListen, useSelect, useWatch } from '../di';
+import { whenIdle } from '../utils/when_idle';
 import { type AppRouter, appRouterProvider, type RoutePath } from './app_router';
-import { whenIdle } from './idle';
 import type { DrawnPages, Page } from './page_stack_router';
 
 /** The page a view is rendered in; null outside the page stack (an overlay of the app root). */

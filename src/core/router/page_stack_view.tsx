@@ -21,8 +21,8 @@ import {
 } from 'react';
 import { useWatch } from '../di';
 import { emphasizedDecelerate } from '../theme/tolvo_motion';
+import { whenIdle } from '../utils/when_idle';
 import { appRouterProvider } from './app_router';
-import { whenIdle } from './idle';
 import { PageContext, PageSettledContext, settledSignal, useDrawnPages } from './navigation';
 import type { Page, PageStackRouter } from './page_stack_router';
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { taskLater } from '../../test/task_later';
-import { whenIdle } from './when_idle';
+import { idleFallbackMs, whenIdle } from './when_idle';
 
 describe('whenIdle', () => {
   afterEach(() => {
@@ -25,14 +24,28 @@ describe('whenIdle', () => {
     expect(run.mock.calls).toEqual([[]]);
   });
 
-  it('runs in a later task where there are no idle callbacks, unless cancelled', async () => {
+  it('asks the browser for its deadline when given one', () => {
+    const asked: unknown[] = [];
+    vi.stubGlobal('requestIdleCallback', (_: () => void, options?: unknown) => asked.push(options));
+    whenIdle(() => {});
+    whenIdle(() => {}, 1000);
+    expect(asked).toEqual([undefined, { timeout: 1000 }]);
+  });
+
+  it.each([
+    ['no deadline', undefined, idleFallbackMs],
+    ['a deadline sooner than the wait', 40, 40],
+    ['a deadline later than the wait', 1000, idleFallbackMs],
+  ])('waits a short while where there are no idle callbacks: %s', (_, timeoutMs, waitMs) => {
+    vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', undefined);
     const seen: string[] = [];
-    whenIdle(() => seen.push('idle'));
-    whenIdle(() => seen.push('cancelled'))();
-    seen.push('now');
-    await taskLater();
-    await taskLater();
-    expect(seen).toEqual(['now', 'idle']);
+    whenIdle(() => seen.push('idle'), timeoutMs);
+    whenIdle(() => seen.push('cancelled'), timeoutMs)();
+    vi.advanceTimersByTime(waitMs - 1);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['idle']);
+    vi.useRealTimers();
   });
 });
