@@ -28,7 +28,7 @@ const frame = (page: Page) => page.getByTestId('phone-frame');
 
 /** Holds the home screen's hidden long-press target until the presenter's sheet opens. */
 async function openDemoPanel(page: Page) {
-  const badge = page.getByText('100% electric');
+  const badge = page.getByText('100% electric', { exact: true });
   await badge.hover();
   await page.mouse.down();
   await page.clock.runFor(800);

@@ -32,8 +32,11 @@ test('a cold start shows the splash for 2.2 s, then the welcome screen in its pl
   await page.clock.runFor(50);
   await expect(page.getByRole('heading', { name: headline })).toBeVisible();
   expect(pathname(page)).toBe('/welcome');
-  // Replaced, not pushed: the splash is gone from the stack and back cannot return to it.
+  // Replaced, not pushed: the splash is gone from the stack and back cannot return to it. It
+  // is hidden at once and taken down once the page is idle, within a second.
   await expect(page.locator('[data-page-path]')).toHaveCount(1);
+  await expect(splashTagline(page)).toBeHidden();
+  await page.clock.runFor(1000);
   await expect(splashTagline(page)).toHaveCount(0);
 });
 
