@@ -180,15 +180,19 @@ export class WalkModel {
     this.idleBacks = null;
   }
 
-  /** Follows the ride and the driver's earnings through a step and checks the rules. */
-  judge(o: StepOutcome, settled: Screen): void {
-    this.followTaps(o);
+  /** Checks the rules on the screen a step settled on. */
+  judge(settled: Screen): void {
     this.checkRide(settled);
     this.checkDriverTrip(settled);
     this.checkEarnings(settled);
   }
 
-  private followTaps(o: StepOutcome): void {
+  /**
+   * Follows the ride and the driver's trip through what a step's taps started, moved or ended,
+   * before the screen is left to settle: a demo step that restarts a phase moves the time the
+   * trip screen may take to move on.
+   */
+  follow(o: StepOutcome): void {
     const { after } = o;
     for (const hit of o.hits) {
       if (hit.where === AppRoutes.rideOptions && /^Confirm TOLVO/.test(hit.label)) {

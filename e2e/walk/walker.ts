@@ -238,8 +238,9 @@ export class Walker {
       this.checkFreshStart(after, 'Reload');
     }
 
+    this.model.follow(outcome);
     const settled = await this.settle(after);
-    this.model.judge(outcome, settled);
+    this.model.judge(settled);
     this.screen = settled;
   }
 
