@@ -1,7 +1,8 @@
 // What the random walk reads off the screen after every step, in one round trip to the page:
 // the page stack, the controls a finger could tap, the presenter's long-press targets and the
 // few figures the walk's checks follow (the ride on the trip and payment screens, the demo
-// sheet's ride steps, the driver's earnings). Everything comes from the DOM the user sees.
+// sheet's ride steps, the driver's earnings, the message on screen). Everything comes from the
+// DOM the user sees.
 import type { Page } from '@playwright/test';
 import { realTimersGlobal } from '../axe';
 
@@ -50,6 +51,8 @@ export interface Screen {
   driverTrip: string | null;
   /** On the passenger home: the bar of a ride not yet rated, "none" without one. */
   rideBar: 'live' | 'complete' | 'none' | null;
+  /** The app's message on screen; each message shown is a new one, with a new number. */
+  snackbar: { id: number; text: string } | null;
   /** The page's fake clock, in ms since the epoch. */
   now: number;
 }
@@ -383,6 +386,11 @@ async function readScreen(probe: Probe) {
   let sheetRide: 'ride' | 'none' | null = null;
   if (sheet) sheetRide = sheet.textContent?.includes('No active ride') ? 'none' : 'ride';
 
+  const message = document.querySelector('.MuiSnackbar-root');
+  const snackbar = message
+    ? { id: idOf(message), text: (message.textContent ?? '').replace(/\s+/g, ' ').trim() }
+    : null;
+
   w.__walkDocument ??= crypto.randomUUID();
 
   const searchField =
@@ -406,6 +414,7 @@ async function readScreen(probe: Probe) {
     driverStats,
     driverTrip,
     rideBar,
+    snackbar,
     now: Date.now(),
   };
 }
@@ -493,6 +502,7 @@ async function outside(page: Page, url: string): Promise<Screen> {
     driverStats: null,
     driverTrip: null,
     rideBar: null,
+    snackbar: null,
     now: await steadyEvaluate(page, () => page.evaluate(() => Date.now())),
   };
 }
