@@ -185,8 +185,9 @@ async function readScreen(probe: Probe) {
       channel.port2.postMessage(null);
     });
   const realTimers = (
-    window as unknown as Record<string, Pick<Window, 'setTimeout' | 'clearTimeout'>>
+    window as unknown as Record<string, Pick<Window, 'setTimeout' | 'clearTimeout'> | undefined>
   )[probe.realTimers];
+  if (!realTimers) throw new Error(`the page has no ${probe.realTimers}`);
   /** Whether `ready` comes true, watched on every change of the document, in real time. */
   const drawn = (ready: () => boolean) =>
     new Promise<boolean>((resolve) => {
@@ -468,20 +469,25 @@ export async function steadyEvaluate<T>(page: Page, query: () => Promise<T>): Pr
 export async function observe(page: Page, origin: string, retries = 3): Promise<Screen> {
   const url = page.url();
   if (!showsApp(url, origin)) return outside(page, url);
-  let screen: Awaited<ReturnType<typeof readScreen>>;
+  let screen: ScreenRead;
   try {
-    screen = await page.evaluate(readScreen, { ...probe, origin });
+    screen = (await page.evaluate(readScreen, { ...probe, origin })) as ScreenRead;
   } catch (error) {
     if (retries === 0 || !String(error).includes('Execution context was destroyed')) throw error;
     await page.waitForLoadState('load', { timeout: 5000 });
     return observe(page, origin, retries - 1);
   }
-  if (!('read' in screen)) throw new Error('a read of the screen came back as a hit');
   if (screen.read === 'elsewhere') return outside(page, screen.url);
   if (screen.read === 'stuck') throw new Error(`${screen.why} (${url})`);
   const { read: _, ...rest } = screen;
   return { ...rest, inApp: true };
 }
+
+/** What a read of the screen finds. */
+type ScreenRead =
+  | { read: 'elsewhere'; url: string }
+  | { read: 'stuck'; why: string }
+  | ({ read: 'screen' } & Omit<Screen, 'inApp'>);
 
 /** A tab outside the app: only its address is known. */
 async function outside(page: Page, url: string): Promise<Screen> {
