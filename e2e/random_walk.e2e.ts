@@ -15,7 +15,9 @@ import { appOrigin, openDoor } from './walk/walk_screen';
 import { Walker } from './walk/walker';
 
 const stepsPerSequence = 30;
-const cases = 8;
+// Each case is one test with a tab of its own: enough of them that every worker has its share
+// of the walk, and small enough that the walk's last case does not keep the run waiting alone.
+const cases = 16;
 const totalRuns = Number(process.env.TOLVO_WALK_RUNS ?? 200);
 const fixedSeed = 20_261_220;
 const seedSetting = process.env.TOLVO_WALK_SEED;
