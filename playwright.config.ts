@@ -1,6 +1,7 @@
 // Browser tests run against the built app (build first: `npm run test:e2e` does), served on
 // 127.0.0.1, in a Chromium from the system: Playwright's own browser download is not used.
 import { accessSync, constants } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
@@ -74,7 +75,9 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: true,
-  workers: 4,
+  // Half the machine's cores, at least two: a worker's browser and its test each take about a
+  // core while the walk plays, and timing-sensitive tests stay clear of a saturated machine.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   // No retries: a test that passes only on a second try is a fault to fix, not to hide.
   retries: 0,
   forbidOnly: ci,

@@ -11,11 +11,13 @@
 import fc from 'fast-check';
 import { test } from './fixtures';
 import { walkArbitrary } from './walk/walk_actions';
-import { appOrigin } from './walk/walk_screen';
+import { appOrigin, openDoor } from './walk/walk_screen';
 import { Walker } from './walk/walker';
 
 const stepsPerSequence = 30;
-const cases = 8;
+// Each case is one test with a tab of its own: enough of them that every worker has its share
+// of the walk, and small enough that the walk's last case does not keep the run waiting alone.
+const cases = 16;
 const totalRuns = Number(process.env.TOLVO_WALK_RUNS ?? 200);
 const fixedSeed = 20_261_220;
 const seedSetting = process.env.TOLVO_WALK_SEED;
@@ -61,10 +63,13 @@ for (const walkCase of walkCases) {
     test.setTimeout(sequenceBudgetMs * walkCase.runs * (shrink ? 10 : 1));
     testInfo.annotations.push({ type: 'seed', description: String(walkCase.seed) });
     const origin = appOrigin(baseURL ?? '');
+    // One tab for all of the case's sequences: each starts the app afresh in it (see Walker).
+    await openDoor(page, origin);
+    const cdp = await page.context().newCDPSession(page);
 
     const details = await fc.check(
       fc.asyncProperty(walkArbitrary(stepsPerSequence), async (walk) => {
-        const walker = new Walker({ page, origin, errors: consoleErrors });
+        const walker = new Walker({ page, cdp, origin, errors: consoleErrors });
         try {
           await walker.run(walk);
         } finally {

@@ -92,23 +92,34 @@ const driverModeMidRide: Action[] = [
   tapNamed('Open driver mode'),
   settleIn,
 ];
-const driverOnline: Action[] = [
-  tapNamed('Continue as a driver'),
-  settleIn,
+const driverDashboard: Action[] = [tapNamed('Continue as a driver'), settleIn];
+const driverOnline: Action[] = [...driverDashboard, tapNamed('You are offline')];
+/** From the dashboard, offline: online, the demo request accepted and its pickup leg driven. */
+const atPickupFrom = (dashboard: readonly Action[]): Action[] => [
+  ...dashboard,
   tapNamed('You are offline'),
-];
-const driverAtPickup: Action[] = [
-  ...driverOnline,
   // The request arrives 2.6 s after going online; the pickup leg is 7 s long.
   wait(2700),
   tapNamed('Accept ride'),
   waitOutLeg(approachSeconds),
 ];
-const driverAtDestination: Action[] = [
-  ...driverAtPickup,
+const atDestinationFrom = (dashboard: readonly Action[]): Action[] => [
+  ...atPickupFrom(dashboard),
   tapNamed('Start trip'),
   // The trip leg is 10 s long.
   waitOutLeg(driverTripSeconds),
+];
+
+// A page pushed over the home or the dashboard during a ride, popped, then Back on the page
+// it uncovered: that page must hold back for the ride as it does when it first shows.
+const back: Action = { kind: 'back' };
+const homeMidRide: Action[] = [...driverModeMidRide, tapNamed('Back'), settleIn];
+const homeAfterRide: Action[] = [
+  ...driverModeMidRide,
+  // The ride completes 27.6 s after its confirm, while the driver's dashboard shows.
+  wait(24_000),
+  tapNamed('Back'),
+  settleIn,
 ];
 
 /**
@@ -133,8 +144,50 @@ export const startJourneys: Readonly<Record<string, readonly Action[]>> = {
     wait(4000),
   ],
   'driver online': driverOnline,
-  'driver at the pickup': driverAtPickup,
-  'driver at the destination': driverAtDestination,
+  'driver at the pickup': atPickupFrom(driverDashboard),
+  'driver at the destination': atDestinationFrom(driverDashboard),
+  // The search pops itself with its back arrow.
+  'home uncovered by the search mid-ride': [
+    ...homeMidRide,
+    tapNamed('Zurich Airport'),
+    settleIn,
+    tapNamed('Back'),
+    settleIn,
+    back,
+  ],
+  // The browser's Back pops the settings, then the profile.
+  'home uncovered by the settings mid-ride': [
+    ...homeMidRide,
+    tapNamed('Open profile'),
+    settleIn,
+    tapNamed('Settings'),
+    settleIn,
+    back,
+    settleIn,
+    back,
+    settleIn,
+    back,
+  ],
+  'home uncovered by the history after the ride': [
+    ...homeAfterRide,
+    tapNamed('Open profile'),
+    settleIn,
+    tapNamed('Your rides'),
+    settleIn,
+    tapNamed('Back'),
+    settleIn,
+    tapNamed('Back'),
+    settleIn,
+    back,
+  ],
+  // Completing the driver's trip pops its screen off the dashboard.
+  'dashboard uncovered mid-ride': [
+    // 24 s after the passenger's confirm: the ride still has some way to go.
+    ...atDestinationFrom(driverModeMidRide),
+    tapNamed('Complete trip'),
+    settleIn,
+    back,
+  ],
 };
 
 const startWeights: Readonly<Record<keyof typeof startJourneys, number>> = {
@@ -148,6 +201,10 @@ const startWeights: Readonly<Record<keyof typeof startJourneys, number>> = {
   'driver online': 1,
   'driver at the pickup': 1,
   'driver at the destination': 1,
+  'home uncovered by the search mid-ride': 1,
+  'home uncovered by the settings mid-ride': 1,
+  'home uncovered by the history after the ride': 1,
+  'dashboard uncovered mid-ride': 1,
 };
 
 export interface Walk {

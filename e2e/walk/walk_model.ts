@@ -1,8 +1,8 @@
 // What the walk knows of the app's state from its own steps and from what the screen showed, and
 // the rules every step must keep: one passenger ride at a time; a completed ride is paid, on its
-// way to payment or reachable from the home; Back loses no ride; an accepted driver trip is
-// reachable from the dashboard; the driver's earnings grow by the demo trip's share and by
-// nothing else.
+// way to payment or reachable from the home; Back loses no ride, and where it is held for one on
+// the home or the dashboard, the app says why; an accepted driver trip is reachable from the
+// dashboard; the driver's earnings grow by the demo trip's share and by nothing else.
 import { AppRoutes } from '../../src/core/router/app_router';
 import { Money } from '../../src/core/utils/money';
 import { phaseTicks, tickMs } from '../../src/core/utils/phase_ticker';
@@ -32,6 +32,12 @@ const rideStepTicks: Partial<Record<DemoStepKey, number>> = {
 };
 
 const afterPayment: readonly string[] = [AppRoutes.payment, AppRoutes.receipt, AppRoutes.rating];
+
+/** What the home and the dashboard say when they hold back for a ride. */
+const rideHeldTexts = {
+  live: 'Your ride is still in progress.',
+  completed: 'Finish your ride first.',
+} as const;
 
 export class WalkFailure extends Error {}
 
@@ -65,6 +71,7 @@ export const describeScreen = (s: Screen): string => {
   if (s.driverTrip) parts.push(`driver trip: ${s.driverTrip}`);
   if (s.driverStats) parts.push(`${s.driverStats.earnings}, ${s.driverStats.trips}`);
   if (s.rideBar) parts.push(`ride bar: ${s.rideBar}`);
+  if (s.snackbar) parts.push(`message "${s.snackbar.text}"`);
   return parts.join(', ');
 };
 
@@ -79,6 +86,8 @@ export class WalkModel {
   private driverTrip = false;
   /** Consecutive Backs that stayed on the same one-page stack. */
   private idleBacks: { id: number; count: number } | null = null;
+  /** The pages seen under another one: on top again, a pop has uncovered them. */
+  private readonly covered = new Set<number>();
 
   /** A new document on "/": the demo starts afresh. */
   freshStart(): void {
@@ -87,6 +96,13 @@ export class WalkModel {
     this.completeTaps = 0;
     this.driverTrip = false;
     this.idleBacks = null;
+    this.covered.clear();
+  }
+
+  private noteCovered(...screens: Screen[]): void {
+    for (const s of screens) {
+      for (const p of s.stack) if (p.id !== s.top?.id) this.covered.add(p.id);
+    }
   }
 
   /** How long a screen with no control may take to move on by itself, 0 if it never should. */
@@ -109,6 +125,7 @@ export class WalkModel {
   /** The rules about Back, judged on the screen right after it. */
   judgeBack(o: StepOutcome): void {
     const { before, after } = o;
+    this.noteCovered(before, after);
     if (!before.inApp) {
       this.idleBacks = null;
       return;
@@ -146,13 +163,38 @@ export class WalkModel {
       return;
     }
     // Alone on the stack, the home and the dashboard hold back while a passenger ride is not
-    // finished: leaving the app would lose it.
+    // finished, whether they opened so or a pop uncovered them: leaving the app would lose it.
+    // They stay, and say why.
+    const { ride } = this;
+    const { top } = before;
     const rideToKeep =
-      this.ride !== null &&
+      ride !== null &&
+      top !== null &&
       before.stack.length === 1 &&
-      (before.top?.path === AppRoutes.passengerHome || before.top?.path === AppRoutes.driver);
+      (top.path === AppRoutes.passengerHome || top.path === AppRoutes.driver);
     if (rideToKeep) {
-      if (o.leftApp) fail(`Back left the app from ${before.top?.path} with a ride not finished`);
+      const where = `${top.path}${this.covered.has(top.id) ? ', uncovered by a pop,' : ''}`;
+      if (o.leftApp) fail(`Back left the app from ${where} with a ride not finished`);
+      if (after.top?.id !== top.id) {
+        fail(`Back left ${where} with a ride not finished: ${describeScreen(after)}`);
+      }
+      const { dueAt } = ride;
+      // A tick either side of the due time, the ride may be either.
+      const expected = [
+        ...(before.now < dueAt + tickMs ? [rideHeldTexts.live] : []),
+        ...(before.now >= dueAt - tickMs ? [rideHeldTexts.completed] : []),
+      ];
+      const said =
+        after.snackbar !== null && after.snackbar.id !== before.snackbar?.id
+          ? after.snackbar.text
+          : null;
+      if (said === null || !expected.some((text) => text === said)) {
+        fail(
+          `Back held on ${where} with a ride not finished, and said ` +
+            `${said === null ? 'nothing' : `"${said}"`} instead of ` +
+            expected.map((text) => `"${text}"`).join(' or '),
+        );
+      }
       this.idleBacks = null;
       return;
     }
@@ -180,15 +222,21 @@ export class WalkModel {
     this.idleBacks = null;
   }
 
-  /** Follows the ride and the driver's earnings through a step and checks the rules. */
-  judge(o: StepOutcome, settled: Screen): void {
-    this.followTaps(o);
+  /** Checks the rules on the screen a step settled on. */
+  judge(settled: Screen): void {
+    this.noteCovered(settled);
     this.checkRide(settled);
     this.checkDriverTrip(settled);
     this.checkEarnings(settled);
   }
 
-  private followTaps(o: StepOutcome): void {
+  /**
+   * Follows the ride and the driver's trip through what a step's taps started, moved or ended,
+   * before the screen is left to settle: a demo step that restarts a phase moves the time the
+   * trip screen may take to move on.
+   */
+  follow(o: StepOutcome): void {
+    this.noteCovered(o.after);
     const { after } = o;
     for (const hit of o.hits) {
       if (hit.where === AppRoutes.rideOptions && /^Confirm TOLVO/.test(hit.label)) {

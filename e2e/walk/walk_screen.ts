@@ -1,10 +1,10 @@
 // What the random walk reads off the screen after every step, in one round trip to the page:
 // the page stack, the controls a finger could tap, the presenter's long-press targets and the
 // few figures the walk's checks follow (the ride on the trip and payment screens, the demo
-// sheet's ride steps, the driver's earnings). Everything comes from the DOM the user sees.
+// sheet's ride steps, the driver's earnings, the message on screen). Everything comes from the
+// DOM the user sees.
 import type { Page } from '@playwright/test';
-import { expect } from '../fixtures';
-import { renderedSoFar } from '../journeys';
+import { realTimersGlobal } from '../axe';
 
 /** A point a finger can tap, with what a person would call it. */
 export interface Target {
@@ -28,6 +28,8 @@ export interface Screen {
   url: string;
   pathname: string;
   inApp: boolean;
+  /** A mark of the document read, the same for as long as it lives; "" outside the app. */
+  document: string;
   /** Bottom to top. */
   stack: StackPage[];
   top: StackPage | null;
@@ -49,6 +51,8 @@ export interface Screen {
   driverTrip: string | null;
   /** On the passenger home: the bar of a ride not yet rated, "none" without one. */
   rideBar: 'live' | 'complete' | 'none' | null;
+  /** The app's message on screen; each message shown is a new one, with a new number. */
+  snackbar: { id: number; text: string } | null;
   /** The page's fake clock, in ms since the epoch. */
   now: number;
 }
@@ -90,20 +94,36 @@ const enteringSelector = '.tolvo-page-entering';
 /** The point above a bottom sheet where a tap closes it. */
 const outsideSheet = { x: 195, y: 16 };
 
+/**
+ * The page the user came from before opening the app: an address of the app's origin that the
+ * walk answers itself (see `openDoor`), so that the way there and back stays within one site.
+ */
+export const doorPath = '/came-from';
+
+/** How long a read waits, in real time, for a page to be drawn or to finish easing in. */
+const drawnWithinMs = 5000;
+
 interface Probe {
   controlSelector: string;
   outsideSheet: { x: number; y: number };
   enteringSelector: string;
+  /** The global that keeps the page's real timers (the clock's are held). */
+  realTimers: string;
+  doorPath: string;
+  /** The app's origin: set for a read of the screen. */
+  origin?: string;
+  drawnWithinMs: number;
   /** Set to read only what a tap at this point meets. */
   at?: { x: number; y: number };
 }
 
 /** Runs in the page. Kept free of outer references: Playwright sends its source text. */
-function readScreen(probe: Probe) {
+async function readScreen(probe: Probe) {
   const w = window as unknown as {
     __walkIds?: WeakMap<Element, number>;
     __walkNext?: number;
     __walkHold?: boolean;
+    __walkDocument?: string;
   };
   w.__walkIds ??= new WeakMap();
   const ids = w.__walkIds;
@@ -152,23 +172,87 @@ function readScreen(probe: Probe) {
     };
   }
 
+  // The page stack draws each change in a later task of React's scheduler, which posts its
+  // tasks as messages to a port: a message posted now comes through once the render already
+  // waiting is done (see `renderedSoFar` in journeys.ts).
+  const renderedSoFar = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  const realTimers = (
+    window as unknown as Record<string, Pick<Window, 'setTimeout' | 'clearTimeout'> | undefined>
+  )[probe.realTimers];
+  if (!realTimers) throw new Error(`the page has no ${probe.realTimers}`);
+  /** Whether `ready` comes true, watched on every change of the document, in real time. */
+  const drawn = (ready: () => boolean) =>
+    new Promise<boolean>((resolve) => {
+      if (ready()) {
+        resolve(true);
+        return;
+      }
+      const done = (result: boolean) => {
+        watch.disconnect();
+        realTimers.clearTimeout(timer);
+        resolve(result);
+      };
+      const watch = new MutationObserver(() => {
+        if (ready()) done(true);
+      });
+      const timer = realTimers.setTimeout(() => done(ready()), probe.drawnWithinMs);
+      watch.observe(document, { subtree: true, childList: true, attributes: true });
+    });
+
   // CSS animations and transitions run on real time, which the paused clock does not hold.
   // Animations are held from the start (a stylesheet of the walk's own, which the page's content
   // policy does not govern) and the finite ones, transitions too, are ended whenever the screen
   // is read: every box is where it comes to rest, and what happens between reads (a page easing
   // in under the second tap of a double tap) waits on the page's clock alone, so the same walk
   // does the same on every run however busy the machine is.
-  if (!w.__walkHold) {
-    const hold = new CSSStyleSheet();
-    hold.replaceSync('*, *::before, *::after { animation-play-state: paused !important; }');
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hold];
-    w.__walkHold = true;
-  }
-  for (const a of document.getAnimations()) {
-    const timing = a.effect?.getComputedTiming();
-    if (timing && Number.isFinite(timing.endTime as number) && a.playState !== 'finished') {
-      a.finish();
+  const endAnimations = () => {
+    if (!w.__walkHold) {
+      const hold = new CSSStyleSheet();
+      hold.replaceSync('*, *::before, *::after { animation-play-state: paused !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, hold];
+      w.__walkHold = true;
     }
+    for (const a of document.getAnimations()) {
+      const timing = a.effect?.getComputedTiming();
+      if (timing && Number.isFinite(timing.endTime as number) && a.playState !== 'finished') {
+        a.finish();
+      }
+    }
+  };
+
+  // The tab may already show another document while Playwright still names the app's address:
+  // one that Back restored, gone on out of the app by itself.
+  if (location.origin !== probe.origin || location.pathname === probe.doorPath) {
+    return { read: 'elsewhere' as const, url: location.href };
+  }
+  await renderedSoFar();
+  // A new document renders its first page a moment after it loads.
+  if (!(await drawn(() => document.querySelector('[data-page-top="true"]') !== null))) {
+    return {
+      read: 'stuck' as const,
+      why: `no page on top ${probe.drawnWithinMs} ms after the document loaded`,
+    };
+  }
+  endAnimations();
+  if (document.querySelector(probe.enteringSelector) !== null) {
+    // The page lets go of its entering hold when the (now ended) animation's end event arrives,
+    // with the next frame: until then it takes no taps and the hits read now would be off.
+    if (!(await drawn(() => document.querySelector(probe.enteringSelector) === null))) {
+      return {
+        read: 'stuck' as const,
+        why: `a page was still easing in ${probe.drawnWithinMs} ms after it ended`,
+      };
+    }
+    await renderedSoFar();
+    endAnimations();
   }
 
   const nameOf = (el: Element): string => {
@@ -303,14 +387,22 @@ function readScreen(probe: Probe) {
   let sheetRide: 'ride' | 'none' | null = null;
   if (sheet) sheetRide = sheet.textContent?.includes('No active ride') ? 'none' : 'ride';
 
+  const message = document.querySelector('.MuiSnackbar-root');
+  const snackbar = message
+    ? { id: idOf(message), text: (message.textContent ?? '').replace(/\s+/g, ' ').trim() }
+    : null;
+
+  w.__walkDocument ??= crypto.randomUUID();
+
   const searchField =
     topPath === '/passenger/search' &&
     topSlot?.querySelector('input[aria-label="Search a destination in Switzerland"]') != null;
 
   return {
-    entering: document.querySelector(probe.enteringSelector) !== null,
+    read: 'screen' as const,
     url: location.href,
     pathname: location.pathname,
+    document: w.__walkDocument,
     stack,
     top,
     sheetOpen: sheet !== undefined,
@@ -323,13 +415,35 @@ function readScreen(probe: Probe) {
     driverStats,
     driverTrip,
     rideBar,
+    snackbar,
     now: Date.now(),
   };
 }
 
-const probe: Probe = { controlSelector, outsideSheet, enteringSelector };
+const probe: Probe = {
+  controlSelector,
+  outsideSheet,
+  enteringSelector,
+  realTimers: realTimersGlobal,
+  drawnWithinMs,
+  doorPath,
+};
 
 export const appOrigin = (baseURL: string) => new URL(baseURL).origin;
+
+/** Whether the tab shows the app: its origin, and not the page the user came from. */
+export const showsApp = (url: string, origin: string) =>
+  url.startsWith(origin) && new URL(url).pathname !== doorPath;
+
+/** Serves the page the user came from, in this tab, without asking the app's server. */
+export async function openDoor(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}${doorPath}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="en"><title>Elsewhere</title><p>Elsewhere</p></html>',
+    }),
+  );
+}
 
 /**
  * Runs a page query, again on the new document should the one asked go away meanwhile (a Back
@@ -347,53 +461,56 @@ export async function steadyEvaluate<T>(page: Page, query: () => Promise<T>): Pr
 }
 
 /**
- * Reads the screen, once what the last step set off is drawn (see `renderedSoFar`); outside the
- * app (after Back left it) only the address is known.
+ * Reads the screen, once what the last step set off is drawn and no page is easing in, in one
+ * round trip; outside the app (after Back left it) only the address is known. The address is
+ * asked again when the document read goes away meanwhile: a document that Back restored may
+ * carry on through the browser's list by itself, out of the app.
  */
-export async function observe(page: Page, origin: string): Promise<Screen> {
+export async function observe(page: Page, origin: string, retries = 3): Promise<Screen> {
   const url = page.url();
-  if (!url.startsWith(origin)) {
-    return {
-      url,
-      pathname: '',
-      inApp: false,
-      stack: [],
-      top: null,
-      sheetOpen: false,
-      sheetRide: null,
-      controls: [],
-      pressables: [],
-      searchField: false,
-      trip: null,
-      payment: null,
-      driverStats: null,
-      driverTrip: null,
-      rideBar: null,
-      now: await page.evaluate(() => Date.now()),
-    };
+  if (!showsApp(url, origin)) return outside(page, url);
+  let screen: ScreenRead;
+  try {
+    screen = (await page.evaluate(readScreen, { ...probe, origin })) as ScreenRead;
+  } catch (error) {
+    if (retries === 0 || !String(error).includes('Execution context was destroyed')) throw error;
+    await page.waitForLoadState('load', { timeout: 5000 });
+    return observe(page, origin, retries - 1);
   }
-  await steadyEvaluate(page, () => renderedSoFar(page));
-  const read = async () =>
-    (await steadyEvaluate(page, () => page.evaluate(readScreen, probe))) as Omit<
-      Screen,
-      'inApp'
-    > & {
-      entering: boolean;
-    };
-  let screen = await read();
-  if (screen.top === null) {
-    // A new document renders its first page a moment after it loads.
-    await expect(page.locator('[data-page-top="true"]')).toHaveCount(1, { timeout: 5000 });
-    screen = await read();
-  }
-  if (screen.entering) {
-    // The page lets go of its entering hold when the (now ended) animation's end event arrives,
-    // with the next frame: until then it takes no taps and the hits read above are off.
-    await expect(page.locator(enteringSelector)).toHaveCount(0, { timeout: 5000 });
-    screen = await read();
-  }
-  const { entering: _, ...rest } = screen;
+  if (screen.read === 'elsewhere') return outside(page, screen.url);
+  if (screen.read === 'stuck') throw new Error(`${screen.why} (${url})`);
+  const { read: _, ...rest } = screen;
   return { ...rest, inApp: true };
+}
+
+/** What a read of the screen finds. */
+type ScreenRead =
+  | { read: 'elsewhere'; url: string }
+  | { read: 'stuck'; why: string }
+  | ({ read: 'screen' } & Omit<Screen, 'inApp'>);
+
+/** A tab outside the app: only its address is known. */
+async function outside(page: Page, url: string): Promise<Screen> {
+  return {
+    url,
+    pathname: '',
+    inApp: false,
+    document: '',
+    stack: [],
+    top: null,
+    sheetOpen: false,
+    sheetRide: null,
+    controls: [],
+    pressables: [],
+    searchField: false,
+    trip: null,
+    payment: null,
+    driverStats: null,
+    driverTrip: null,
+    rideBar: null,
+    snackbar: null,
+    now: await steadyEvaluate(page, () => page.evaluate(() => Date.now())),
+  };
 }
 
 /** What a tap at a point meets now, with the top page and its text. */

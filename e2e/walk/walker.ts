@@ -2,12 +2,20 @@
 // and the page's fake clock, and after every step checks the rules: no error, a control to use
 // or a screen that moves on by itself in its stated time, and the ride and earnings rules of
 // the walk's model. A broken rule throws with the readable list of steps so far.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { AppRoutes } from '../../src/core/router/app_router';
 import { expect } from '../fixtures';
 import { type Action, choose, describeAction, startJourneys, type Walk } from './walk_actions';
 import { describeScreen, type StepOutcome, WalkFailure, WalkModel } from './walk_model';
-import { type Hit, hitAt, observe, type Screen, steadyEvaluate } from './walk_screen';
+import {
+  doorPath,
+  type Hit,
+  hitAt,
+  observe,
+  type Screen,
+  showsApp,
+  steadyEvaluate,
+} from './walk_screen';
 
 /** How long a finger is held for a long press; the app's own threshold is shorter. */
 const longPressMs = 600;
@@ -18,16 +26,22 @@ const quickGapMs = 150;
 /** Keeps what a step left behind from waiting on Playwright's default timeouts. */
 const actionTimeoutMs = 5000;
 
+/**
+ * How often the browser's place in its list is read while it moves: it usually rests by the
+ * first read, and a wait is over as soon as it does.
+ */
+const restIntervalsMs = [10, 20, 50, 100];
+
 export interface WalkContext {
   page: Page;
+  /** The page's own line to the browser, for what Playwright has no call for. */
+  cdp: CDPSession;
   origin: string;
   /** The fixture's list of console and page errors, growing as they happen. */
   errors: readonly string[];
 }
 
 const topSlot = (page: Page) => page.locator('[data-page-top="true"]');
-
-let documentCount = 0;
 
 /** The top page's text, read the same way as with a hit (the map's credits left out). */
 const topText = async (page: Page): Promise<string> => (await hitAt(page, 0, 0)).topText;
@@ -74,14 +88,18 @@ export class Walker {
   }
 
   private async open(reason: string): Promise<void> {
-    const { page } = this.ctx;
-    // From a blank page, as a user comes to the app: Back from the app's first entry then
-    // always lands there, never in what earlier sequences left in this tab's history.
-    await page.goto('about:blank', { timeout: actionTimeoutMs });
+    const { page, cdp } = this.ctx;
+    // From the page the user came from, with the tab's history cleared behind it: Back from the
+    // app's first entry then always lands there, never in what earlier sequences left. The page
+    // and the app share one origin, so the tab keeps its renderer between sequences.
+    if (page.url() !== `${this.ctx.origin}${doorPath}`) {
+      await page.goto(doorPath, { timeout: actionTimeoutMs });
+    }
+    await cdp.send('Page.resetNavigationHistory');
     await page.goto('/', { timeout: actionTimeoutMs });
-    await this.markDocument();
     this.model.freshStart();
     this.screen = await observe(page, this.ctx.origin);
+    this.documentToken = this.screen.document;
     this.checkFreshStart(this.screen, reason);
     this.log.push(`${reason}: open "/" → ${describeScreen(this.screen)}`);
     this.screen = await this.settle(this.screen);
@@ -153,7 +171,6 @@ export class Walker {
         break;
       case 'reload':
         await page.reload({ timeout: actionTimeoutMs });
-        await this.markDocument();
         reloaded = true;
         break;
       case 'longPress': {
@@ -177,8 +194,13 @@ export class Walker {
         break;
     }
 
-    if (leftApp) notes.push('left the app');
     let after = await observe(page, this.ctx.origin);
+    // Playwright's Back may return on an address the page wrote meanwhile, before the move to
+    // another document that the Back set off comes through: the page seems to rest until then.
+    if (act.kind === 'back' && (!after.inApp || after.document !== this.documentToken)) {
+      leftApp = true;
+    }
+    if (leftApp) notes.push('left the app');
     if (!leftApp && after.pathname !== after.top?.path) after = await this.addressSettled(after);
     this.log.push(
       `${n}. ${describeAction(action)}${notes.length ? ` [${notes.join('; ')}]` : ''} → ` +
@@ -211,12 +233,14 @@ export class Walker {
     }
 
     if (reloaded) {
+      this.documentToken = after.document;
       this.model.freshStart();
       this.checkFreshStart(after, 'Reload');
     }
 
+    this.model.follow(outcome);
     const settled = await this.settle(after);
-    this.model.judge(outcome, settled);
+    this.model.judge(settled);
     this.screen = settled;
   }
 
@@ -258,10 +282,13 @@ export class Walker {
     let s = screen;
     try {
       await expect
-        .poll(async () => {
-          s = await observe(this.ctx.page, this.ctx.origin);
-          return s.pathname === s.top?.path;
-        })
+        .poll(
+          async () => {
+            s = await observe(this.ctx.page, this.ctx.origin);
+            return s.pathname === s.top?.path;
+          },
+          { intervals: restIntervalsMs },
+        )
         .toBe(true);
     } catch {
       throw new WalkFailure(`the address bar shows ${s.pathname} while ${s.top?.path} is on top`);
@@ -298,7 +325,7 @@ export class Walker {
       await expect
         .poll(
           async () => {
-            if (!page.url().startsWith(origin)) {
+            if (!showsApp(page.url(), origin)) {
               left = true;
               return true;
             }
@@ -314,7 +341,7 @@ export class Walker {
             left = state.other;
             return state.other || state.rests;
           },
-          { timeout: actionTimeoutMs },
+          { timeout: actionTimeoutMs, intervals: restIntervalsMs },
         )
         .toBe(true);
     } catch {
@@ -325,30 +352,14 @@ export class Walker {
     return left;
   }
 
-  /** Marks the document this start of the app runs in, to tell it from any other. */
-  private async markDocument(): Promise<void> {
-    this.documentToken = `walk-${++documentCount}`;
-    const token = this.documentToken;
-    await steadyEvaluate(this.ctx.page, () =>
-      this.ctx.page.evaluate((t) => {
-        (window as { __walkDocument?: string }).__walkDocument = t;
-      }, token),
-    );
-  }
-
   /** A finger held on one point through the real touch pipeline while the clock runs. */
   private async longPress(x: number, y: number): Promise<void> {
-    const { page } = this.ctx;
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp } = this.ctx;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     try {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x, y }],
-      });
       await page.clock.runFor(longPressMs);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     } finally {
-      await cdp.detach();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
   }
 }
