@@ -38,10 +38,12 @@ export class MapFraming {
   private readonly resizeObserver: ResizeObserver | null = null;
   private overlays: HTMLElement[] = [];
 
+  /** `page`: the page whose overlays count, for a map that lies under the pages, not in one. */
   constructor(
     private readonly map: Camera,
     private readonly element: HTMLElement,
     onResize: (mapResized: boolean) => void,
+    private page: Element | null = null,
   ) {
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver((entries) =>
@@ -51,9 +53,15 @@ export class MapFraming {
     }
   }
 
+  /** From now on the overlays of `page` frame the map (null: the page the map is in). */
+  overlaysOf(page: Element | null): void {
+    this.page = page;
+    this.watchOverlays();
+  }
+
   /** Watches the size of the overlays on the map's page, so that the framing follows them. */
   watchOverlays(): void {
-    const found = overlaysAround(this.element);
+    const found = overlaysAround(this.element, this.page);
     const same =
       found.length === this.overlays.length && found.every((el, i) => el === this.overlays[i]);
     if (same) return;

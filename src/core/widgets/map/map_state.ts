@@ -65,7 +65,8 @@ export class _TolvoDemoMapState {
   private fittedPadding: EdgeInsets | null = null;
   private disposed = false;
 
-  constructor(host: HTMLElement, props: TolvoDemoMapProps) {
+  /** `page`: the page whose overlays frame a map that lies under the pages (see `showFor`). */
+  constructor(host: HTMLElement, props: TolvoDemoMapProps, page: Element | null = null) {
     this.inputs = inputsOf(props);
     this.element = document.createElement('div');
     this.element.className = 'tolvo-map';
@@ -77,8 +78,11 @@ export class _TolvoDemoMapState {
       this.element,
       routeDrawn ? points[Math.floor(points.length / 2)]! : defaultCentre,
     );
-    this.framing = new MapFraming(this.map, this.element, (mapResized) =>
-      this._onResize(mapResized),
+    this.framing = new MapFraming(
+      this.map,
+      this.element,
+      (mapResized) => this._onResize(mapResized),
+      page,
     );
 
     const apiKey = tileApiKey();
@@ -199,6 +203,28 @@ export class _TolvoDemoMapState {
   private _reveal(): void {
     this.revealOnArrival = false;
     if (this.pending && !this.disposed) this._draw(this.pending);
+  }
+
+  /**
+   * Shows the map under another page, whose overlays frame it from now on. `afresh` when the map
+   * comes back into sight after being hidden: the camera cuts to the page's framing, as a map
+   * made for the page would start on it; otherwise it moves there from the page before's.
+   */
+  showFor(page: Element, props: TolvoDemoMapProps, afresh: boolean): void {
+    if (this.disposed) return;
+    this.framing.overlaysOf(page);
+    if (!afresh) {
+      this.update(props);
+      // The same route under other overlays, or the passenger's dot, is framed anew too.
+      this._fitInTask(false);
+      return;
+    }
+    this.map.halt();
+    this.framed = false;
+    this.revealOnArrival = false;
+    this._draw(inputsOf(props));
+    if (this._latlngs.length >= 2) this._fitOrWait();
+    else this._placeLocation();
   }
 
   /** Adds the tile layer, once; a disposed map adds none. */

@@ -10,20 +10,11 @@ import './tolvo_demo_map.css';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { useDeferredMount } from '../deferred_mount';
-import type { TolvoDemoMapProps } from './map_inputs';
+import { sameCredits, type TolvoDemoMapProps } from './map_inputs';
 import { _TolvoDemoMapState } from './map_state';
 import { mapStyleProperties } from './map_style';
 
 export type { TolvoDemoMapProps } from './map_inputs';
-
-function sameCredits(a: TolvoDemoMapProps['credits'], b: TolvoDemoMapProps['credits']): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  return (
-    ('top' in a ? a.top : undefined) === ('top' in b ? b.top : undefined) &&
-    ('bottom' in a ? a.bottom : undefined) === ('bottom' in b ? b.bottom : undefined)
-  );
-}
 
 function TolvoDemoMapView(props: TolvoDemoMapProps) {
   const hostRef = useRef<HTMLDivElement>(null);

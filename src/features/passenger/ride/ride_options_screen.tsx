@@ -18,7 +18,7 @@ import { useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
 import { Money } from '../../../core/utils/money';
 import { RouteBuilder } from '../../../core/utils/route_builder';
 import { FareBreakdown } from '../../../core/widgets/fare_breakdown';
-import { mapOverlay, TolvoDemoMap } from '../../../core/widgets/map';
+import { mapOverlay, mapThrough, useSharedMapView } from '../../../core/widgets/map';
 import { useSnackbarClearance } from '../../../core/widgets/snackbar';
 import { RoutePoint } from '../../../domain/entities/route_point';
 import { RideTier, tierDisplayName } from '../../../domain/enums/ride_enums';
@@ -60,6 +60,17 @@ export function RideOptionsScreen() {
         : null,
     [pickup, destination],
   );
+  // The ride's map lies under the page and shows through the strip.
+  const mapArea = useSharedMapView(
+    route && {
+      showUserDot: true,
+      route,
+      progress: 0,
+      showVehicle: false,
+      // The sheet overlaps the strip's bottom edge, where the credits sit: lift them clear.
+      credits: { bottom: `${sheetOverlapPx}px` },
+    },
+  );
 
   if (!destination || !route) {
     return (
@@ -91,6 +102,7 @@ export function RideOptionsScreen() {
 
   return (
     <Box
+      {...mapThrough}
       sx={{
         height: '100%',
         display: 'flex',
@@ -115,6 +127,8 @@ export function RideOptionsScreen() {
         }}
       >
         <Box
+          ref={mapArea}
+          data-testid="ride-options-map"
           sx={{
             position: 'relative',
             // A short screen keeps more than half of itself for the ride choice.
@@ -123,14 +137,6 @@ export function RideOptionsScreen() {
             zIndex: 0,
           }}
         >
-          {/* The sheet overlaps the strip's bottom edge, where the credits sit: lift them clear. */}
-          <TolvoDemoMap
-            showUserDot
-            route={route}
-            progress={0}
-            showVehicle={false}
-            credits={{ bottom: `${sheetOverlapPx}px` }}
-          />
           {/* In the strip's corner: marked as covering the left edge, which costs the route less
             room than the strip's short height would. */}
           <Box
@@ -210,6 +216,7 @@ export function RideOptionsScreen() {
         ref={confirmArea}
         sx={{
           flexShrink: 0,
+          pointerEvents: 'auto',
           bgcolor: s.tSurface,
           pt: 1.5,
           pl: 'calc(env(safe-area-inset-left) + 20px)',
