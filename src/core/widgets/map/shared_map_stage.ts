@@ -62,11 +62,6 @@ export class SharedMapStage {
     this._apply();
   }
 
-  /** Whether the map is made yet (it is made for the first claim). */
-  get made(): boolean {
-    return this.map !== null;
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -82,17 +77,15 @@ export class SharedMapStage {
     if (this.disposed) return;
     const claim = this.top === null ? undefined : this.claims.of(this.top);
     const before = this.shown;
+    const newArea = before?.area !== claim?.area;
+    if (before && newArea) this.areaWatch?.unobserve(before.area);
     if (!claim) {
       this.shown = null;
       showHost(this.host, false);
       return;
     }
     this.shown = claim;
-    const newArea = before?.area !== claim.area;
-    if (newArea) {
-      if (before) this.areaWatch?.unobserve(before.area);
-      this.areaWatch?.observe(claim.area);
-    }
+    if (newArea) this.areaWatch?.observe(claim.area);
     if (newArea || !sameCredits(before?.view.credits, claim.view.credits)) this._place();
     showHost(this.host, true);
     if (!this.map) {
@@ -101,7 +94,7 @@ export class SharedMapStage {
     }
     if (newArea) this.map.showFor(pageOf(claim), claim.view, before === null);
     // A screen re-rendered for its own reasons (a tier chosen) hands over the same inputs.
-    else if (!sameInputs(before.view, claim.view)) this.map.update(claim.view);
+    else if (before && !sameInputs(before.view, claim.view)) this.map.update(claim.view);
   }
 
   /** Makes the map in a later task, for whichever claim is shown by then. */
