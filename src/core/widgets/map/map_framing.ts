@@ -104,7 +104,7 @@ export class MapFraming {
    * `keep`, a dot still in view and clear of them stays where it is, as a native map keeps the
    * user's place: null then, and null where the dot could be seen nowhere.
    */
-  locationCentre(keep: boolean): L.LatLng | null {
+  locationCentre(keep: boolean, zoom = this.map.getZoom()): L.LatLng | null {
     const size = this.map.getSize();
     if (size.x <= 0 || size.y <= 0) return null;
     const cover = this._cover(size);
@@ -114,8 +114,7 @@ export class MapFraming {
     const spot = spotFor(locationRadius, padding, cover, size);
     if (!spot) return null;
     // The zoom it stands at: 13.2 from the start (Leaflet may have snapped it), and a screen
-    // whose route went away keeps the zoom of its last fit.
-    const zoom = this.map.getZoom();
+    // whose route went away keeps the zoom of its last fit unless it asks for another.
     const shift = L.point(spot.x - size.x / 2, spot.y - size.y / 2);
     return this.map.unproject(this.map.project(defaultCentre, zoom).subtract(shift), zoom);
   }

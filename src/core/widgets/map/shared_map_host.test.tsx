@@ -6,15 +6,18 @@ import {
   airportRun,
   fitTask,
   installMapHarness,
+  layOutElements,
   linesOn,
   maps,
   marksOn,
   onlyMap,
+  p,
   twoPoints,
 } from '../../../test/map_harness';
 import { type Container, ContainerScope, createContainer } from '../../di';
 import { AppRoutes, appRouterProvider, type RoutePath } from '../../router/app_router';
 import { PageStack } from '../../router/page_stack_view';
+import { initialZoom } from './map_camera';
 import { SharedMapClaims, type SharedMapView } from './shared_map_claims';
 import { SharedMapHost, useSharedMapView } from './shared_map_host';
 
@@ -29,6 +32,7 @@ function claiming(view: SharedMapView): ComponentType {
   };
 }
 
+const shortHop = [p(47.3769, 8.5417), p(47.3791, 8.5452)];
 const optionsView: SharedMapView = { showUserDot: true, route: airportRun };
 const tripView: SharedMapView = {
   showUserDot: true,
@@ -130,6 +134,27 @@ describe('the map shared by the pages of a ride', () => {
     await fitTask();
     expect(shown(host)).toBe(true);
     expect(lineLengths(onlyMap())).toEqual([airportRun.length, airportRun.length]);
+  });
+
+  it('places the passenger’s dot of a page without a route at the zoom a map starts at, not the last route’s', async () => {
+    layOutElements();
+    const { router } = mount(
+      {
+        [AppRoutes.rideOptions]: claiming({ showUserDot: true, route: shortHop }),
+        [AppRoutes.trip]: claiming({ showUserDot: true, route: [] }),
+      },
+      AppRoutes.rideOptions,
+    );
+    await mapMade();
+    const map = onlyMap();
+    // A short hop is framed close in.
+    expect(map.getZoom()).toBeGreaterThan(initialZoom + 1);
+    act(() => router.push(AppRoutes.trip));
+    await fitTask();
+    await act(async () => {
+      // (Within half a step: without layout, Leaflet's pixel rounding moves it a little.)
+      await vi.waitFor(() => expect(Math.abs(map.getZoom() - initialZoom)).toBeLessThan(0.5));
+    });
   });
 
   it('hides as the page on top withdraws its claim, while the page stays', async () => {
