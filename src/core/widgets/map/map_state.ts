@@ -23,8 +23,9 @@ interface RouteCoordinates {
 }
 
 /**
- * The map's state, created once per mounted view and disposed with it. Only the view makes one
- * (hence the underscore of a view's private state).
+ * The map's state, created once per mounted view and disposed with it. Only the views make one,
+ * the map view and the stage of the map the ride's screens share (hence the underscore of a
+ * view's private state).
  */
 export class _TolvoDemoMapState {
   readonly map: Camera;

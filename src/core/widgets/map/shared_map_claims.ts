@@ -12,9 +12,14 @@ export type SharedMapView = Omit<TolvoDemoMapProps, 'vehicleAhead'>;
  */
 export const mapThrough = { 'data-map-through': '' } as const;
 
-/** Shows or hides the map's host; hidden, the map keeps its camera and layers. */
+/**
+ * Shows or hides the map's host; hidden, the map keeps its camera and layers. Its contents are
+ * skipped while hidden, so that hiding them does not restyle and repaint every tile as the next
+ * page comes.
+ */
 export function showHost(host: HTMLElement, shown: boolean): void {
   host.style.visibility = shown ? 'visible' : 'hidden';
+  host.style.contentVisibility = shown ? '' : 'hidden';
   host.toggleAttribute('data-map-shown', shown);
 }
 

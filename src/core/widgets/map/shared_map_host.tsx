@@ -29,10 +29,11 @@ const SharedMapContext = createContext<SharedMapClaims | null>(null);
 const hostStyle = mapStyleProperties as CSSProperties;
 
 const through = '[data-map-through]';
-// The stack and the top page's frame lie over the map too: they let its taps through as well.
+// Selectors of plain attributes only: a rule that asks what an element contains (`:has`) is
+// matched again at every change inside the page, and a ride's page changes at every tick. The
+// page's frame and the stack are let through by the map itself (`SharedMapStage`).
 const passThrough = {
-  [`.tolvo-page-stack:has(> .tolvo-page[data-page-top="true"] ${through}), .tolvo-page:has(${through}), ${through}`]:
-    { pointerEvents: 'none' },
+  [through]: { pointerEvents: 'none' },
   [`${through} [${mapOverlayAttribute}]`]: { pointerEvents: 'auto' },
 } as const;
 

@@ -4,6 +4,7 @@
 // page's claim only hands it new inputs, and a new page's overlays move its camera.
 
 import { nextTask } from '../../utils/next_task';
+import { whenIdle } from '../../utils/when_idle';
 import { sameCredits } from './map_inputs';
 import { layoutOrigin } from './map_overlays';
 import { _TolvoDemoMapState } from './map_state';
@@ -21,6 +22,17 @@ function pageOf(claim: MapClaim): Element {
   return claim.area.closest(pageSelector) ?? claim.area;
 }
 
+/**
+ * Lets taps through the page's frame and the stack around it to the map (its credits), or no
+ * longer; the page's own parts say for themselves (`mapThrough`).
+ */
+function letThrough(claim: MapClaim, through: boolean): void {
+  const slot = claim.area.closest<HTMLElement>(pageSelector);
+  for (const el of [slot, slot?.parentElement]) {
+    if (el) el.style.pointerEvents = through ? 'none' : '';
+  }
+}
+
 function sameInputs(a: SharedMapView, b: SharedMapView): boolean {
   return (
     a.showUserDot === b.showUserDot &&
@@ -34,6 +46,7 @@ export class SharedMapStage {
   private map: _TolvoDemoMapState | null = null;
   private cancelMake: (() => void) | null = null;
   private cancelTiles: (() => void) | null = null;
+  private cancelClear: (() => void) | null = null;
   private top: string | null = null;
   /** The claim shown; null while the map is hidden. */
   private shown: MapClaim | null = null;
@@ -65,10 +78,12 @@ export class SharedMapStage {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.shown) letThrough(this.shown, false);
     this.unsubscribe();
     this.areaWatch?.disconnect();
     this.cancelMake?.();
     this.cancelTiles?.();
+    this.cancelClear?.();
     this.map?.dispose();
     this.map = null;
   }
@@ -78,14 +93,23 @@ export class SharedMapStage {
     const claim = this.top === null ? undefined : this.claims.of(this.top);
     const before = this.shown;
     const newArea = before?.area !== claim?.area;
-    if (before && newArea) this.areaWatch?.unobserve(before.area);
+    if (before && newArea) {
+      this.areaWatch?.unobserve(before.area);
+      letThrough(before, false);
+    }
     if (!claim) {
       this.shown = null;
       showHost(this.host, false);
+      this._clearWhenIdle();
       return;
     }
+    this.cancelClear?.();
+    this.cancelClear = null;
     this.shown = claim;
-    if (newArea) this.areaWatch?.observe(claim.area);
+    if (newArea) {
+      this.areaWatch?.observe(claim.area);
+      letThrough(claim, true);
+    }
     if (newArea || !sameCredits(before?.view.credits, claim.view.credits)) this._place();
     showHost(this.host, true);
     if (!this.map) {
@@ -95,6 +119,18 @@ export class SharedMapStage {
     if (newArea) this.map.showFor(pageOf(claim), claim.view, before === null);
     // A screen re-rendered for its own reasons (a tier chosen) hands over the same inputs.
     else if (before && !sameInputs(before.view, claim.view)) this.map.update(claim.view);
+  }
+
+  /**
+   * Takes the route and the car off a hidden map once the page is idle: a car left on it would
+   * go on being drawn unseen, and the next page to show the map draws its own anyway.
+   */
+  private _clearWhenIdle(): void {
+    if (!this.map || this.cancelClear) return;
+    this.cancelClear = whenIdle(() => {
+      this.cancelClear = null;
+      if (!this.shown) this.map?.update({ showUserDot: false, route: null, showVehicle: false });
+    });
   }
 
   /** Makes the map in a later task, for whichever claim is shown by then. */

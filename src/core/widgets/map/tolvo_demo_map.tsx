@@ -1,4 +1,5 @@
-// The dark street map behind six screens. It is a backdrop, not a tool: no gestures, no
+// The dark street map behind the welcome, the home and driver mode's screens (the passenger's
+// ride screens share one, `shared_map_host`). It is a backdrop, not a tool: no gestures, no
 // keyboard, just the route, its two ends, the moving car and the camera framing them.
 //
 // One Leaflet map lives for as long as the view is on screen (`map_state`). React only hands it
