@@ -23,10 +23,13 @@ export function mapOverlay(edge: MapEdge): { [mapOverlayAttribute]: MapEdge } {
 /** The page an element belongs to: the routed page around it, or its document. */
 const pageSelector = '[data-page-path]';
 
-/** The marked overlays on the map's own page. */
-export function overlaysAround(map: HTMLElement): HTMLElement[] {
-  const page = map.closest(pageSelector) ?? map.ownerDocument.body;
-  return [...page.querySelectorAll<HTMLElement>(`[${mapOverlayAttribute}]`)];
+/**
+ * The marked overlays on the map's own page: `page` for a map shared by the pages it lies under,
+ * else the routed page around the map.
+ */
+export function overlaysAround(map: HTMLElement, page: Element | null = null): HTMLElement[] {
+  const root = page ?? map.closest(pageSelector) ?? map.ownerDocument.body;
+  return [...root.querySelectorAll<HTMLElement>(`[${mapOverlayAttribute}]`)];
 }
 
 export type EdgeInsets = Readonly<Record<MapEdge, number>>;
@@ -48,7 +51,7 @@ export interface MapSize {
 const edges: readonly MapEdge[] = ['top', 'right', 'bottom', 'left'];
 
 /** Where an element's border box is laid out, from the document's origin; no transform counts. */
-function layoutOrigin(el: HTMLElement): { x: number; y: number } {
+export function layoutOrigin(el: HTMLElement): { x: number; y: number } {
   let x = 0;
   let y = 0;
   for (let at: HTMLElement | null = el; at; ) {
