@@ -1,3 +1,6 @@
+// Long on purpose: the page stack's view is one component, and its tests follow a page through
+// it in order (drawn, taking input, prepared ahead of its push, replaced by a go); split, the
+// hand-overs between those would fall between files.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ComponentType, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
