@@ -476,8 +476,7 @@ async function runningAnimations(page: Page): Promise<string[]> {
 
 async function vehiclePosition(page: Page): Promise<string> {
   return page
-    // On the map the ride's screens share, under the pages.
-    .locator(':is([data-map-shown], [data-page-top="true"]) .tolvo-mark--vehicle')
+    .locator('[data-page-top="true"] .tolvo-mark--vehicle')
     .evaluate((el) => (el as HTMLElement).style.transform);
 }
 

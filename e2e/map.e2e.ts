@@ -21,11 +21,6 @@ import {
 import { type Pixels, readPng } from './png';
 
 const mapSelector = '.leaflet-container';
-/**
- * Where the open screen's map is: the ride's screens show the map shared under the pages, the
- * others a map of their own in their page. (Written out in the scripts run in the page.)
- */
-const shownMap = ':is([data-map-shown], [data-page-top="true"])';
 // Built without a key (as the browser tests are), the map draws swisstopo's national map.
 const tilePattern =
   /^https:\/\/wmts\.geo\.admin\.ch\/1\.0\.0\/ch\.swisstopo\.pixelkarte-grau\/default\/current\/3857\/(\d+)\/(\d+)\/(\d+)\.jpeg$/;
@@ -214,10 +209,9 @@ test('credits swisstopo behind a small toggle at the left edge, never covered', 
 async function coveredMarks(page: Page): Promise<string[]> {
   await entrancesDone(page);
   return page.evaluate(() => {
+    const open = document.querySelector('[data-page-top="true"]')!;
     const covered: string[] = [];
-    for (const mark of document.querySelectorAll(
-      ':is([data-map-shown], [data-page-top="true"]) .tolvo-mark',
-    )) {
+    for (const mark of open.querySelectorAll('.tolvo-mark')) {
       const kind = /tolvo-mark--(\w+)/.exec(mark.className)?.[1] ?? '?';
       const r = mark.getBoundingClientRect();
       const probes: Array<[number, number]> = [
@@ -268,7 +262,7 @@ const frameMs = 16;
 
 async function markKinds(page: Page): Promise<string[]> {
   return page
-    .locator(`${shownMap} .tolvo-mark`)
+    .locator('[data-page-top="true"] .tolvo-mark')
     .evaluateAll((marks) => marks.map((m) => /tolvo-mark--(\w+)/.exec(m.className)?.[1] ?? '?'));
 }
 
@@ -308,10 +302,7 @@ interface CameraFrame {
 async function cameraFrame(page: Page): Promise<CameraFrame> {
   return page.evaluate(() => {
     const open = document.querySelector('[data-page-top="true"]')!;
-    const shown = document.querySelector(
-      ':is([data-map-shown], [data-page-top="true"]) .leaflet-container',
-    )!;
-    const map = shown.getBoundingClientRect();
+    const map = open.querySelector('.leaflet-container')!.getBoundingClientRect();
     const boxOf = (el: Element | null | undefined) => {
       if (!el) return null;
       const r = el.getBoundingClientRect();
@@ -323,7 +314,7 @@ async function cameraFrame(page: Page): Promise<CameraFrame> {
         bottom: r.bottom - map.top,
       };
     };
-    const paths = [...shown.querySelectorAll('.leaflet-overlay-pane path')]
+    const paths = [...open.querySelectorAll('.leaflet-overlay-pane path')]
       .map(boxOf)
       .filter((b) => b !== null);
     const line =
@@ -335,7 +326,7 @@ async function cameraFrame(page: Page): Promise<CameraFrame> {
             right: Math.max(...paths.map((b) => b.right)),
             bottom: Math.max(...paths.map((b) => b.bottom)),
           };
-    const tile = [...shown.querySelectorAll('img.leaflet-tile')].flatMap((img) => {
+    const tile = [...open.querySelectorAll('img.leaflet-tile')].flatMap((img) => {
       const at = /\/(\d+)\/(\d+)\/(\d+)(?:@2x)?\.\w+$/.exec(img.getAttribute('src') ?? '');
       const box = boxOf(img);
       return at && box ? [{ z: Number(at[1]), x: Number(at[2]), y: Number(at[3]), box }] : [];
@@ -344,10 +335,10 @@ async function cameraFrame(page: Page): Promise<CameraFrame> {
       tile: tile ?? null,
       width: map.width,
       height: map.height,
-      start: boxOf(shown.querySelector('.tolvo-mark--start')),
-      pin: boxOf(shown.querySelector('.tolvo-mark--destination')),
-      car: boxOf(shown.querySelector('.tolvo-mark--vehicle')),
-      location: boxOf(shown.querySelector('.tolvo-mark--location')),
+      start: boxOf(open.querySelector('.tolvo-mark--start')),
+      pin: boxOf(open.querySelector('.tolvo-mark--destination')),
+      car: boxOf(open.querySelector('.tolvo-mark--vehicle')),
+      location: boxOf(open.querySelector('.tolvo-mark--location')),
       line,
       banner: boxOf(open.querySelector('[data-map-overlay="top"]')),
       panel: boxOf(open.querySelector('[data-map-overlay="bottom"]')),
@@ -449,9 +440,7 @@ interface PaintedRoute {
  */
 async function watchPaintedRoute(page: Page): Promise<() => Promise<PaintedRoute[]>> {
   await page.evaluate(() => {
-    const map = document.querySelector(
-      ':is([data-map-shown], [data-page-top="true"]) .leaflet-container',
-    )!;
+    const map = document.querySelector('[data-page-top="true"] .leaflet-container')!;
     const seen: PaintedRoute[] = [];
     (window as unknown as { paintedRoute: PaintedRoute[] }).paintedRoute = seen;
     const read = () => {
@@ -689,11 +678,12 @@ for (const viewport of phones) {
       await rideToAirport(page);
       // Past the search and the second in which the matched car waits at its start.
       await page.clock.runFor(4000);
-      const car = page.locator(`${shownMap} .tolvo-mark--vehicle`);
+      const top = '[data-page-top="true"]';
+      const car = page.locator(`${top} .tolvo-mark--vehicle`);
       await expect(car).toHaveCount(1);
       await entrancesDone(page);
       // A canvas over the map shows the car; its mark only holds its place, unseen.
-      const canvas = page.locator(`${shownMap} canvas.tolvo-vehicle-canvas`);
+      const canvas = page.locator(`${top} canvas.tolvo-vehicle-canvas`);
       await expect(canvas).toHaveCount(1);
       await expect(car).toBeHidden();
 
@@ -708,13 +698,9 @@ for (const viewport of phones) {
         w.lineChanges = 0;
         w.animations = 0;
         w.posts = [];
-        const marks = document.querySelector(
-          ':is([data-map-shown], [data-page-top="true"]) .leaflet-marker-pane',
-        )!;
+        const marks = document.querySelector('[data-page-top="true"] .leaflet-marker-pane')!;
         marks.addEventListener('transitionrun', () => w.transitions++, true);
-        const line = document.querySelector(
-          ':is([data-map-shown], [data-page-top="true"]) .leaflet-overlay-pane',
-        )!;
+        const line = document.querySelector('[data-page-top="true"] .leaflet-overlay-pane')!;
         new MutationObserver((records) => {
           w.lineChanges += records.length;
         }).observe(line, { attributes: true, subtree: true, childList: true });
@@ -758,7 +744,7 @@ for (const viewport of phones) {
           pin: at(document.querySelector(`${top} .tolvo-mark--destination`)!),
           origin: { x: r.x - at(c).x, y: r.y - at(c).y },
         };
-      }, shownMap);
+      }, top);
       const toPin = (i: number) => Math.hypot(plan!.xs[i]! - pin.x, plan!.ys[i]! - pin.y);
       expect(toPin(plan!.xs.length - 1)).toBeLessThan(toPin(0) - 10);
 

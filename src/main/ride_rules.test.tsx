@@ -20,12 +20,6 @@ import { driverTripChf, heldTexts, pick, randomSteps, waitStep } from '../test/r
 import { advance, renderScreens, type ScreenHarness } from '../test/screen_test_harness';
 
 vi.mock('../core/widgets/map/tolvo_demo_map', () => ({ TolvoDemoMap: () => null }));
-vi.mock('../core/widgets/map/shared_map_stage', () => ({
-  SharedMapStage: class {
-    showPage() {}
-    dispose() {}
-  },
-}));
 
 type Step =
   | { kind: 'book' }

@@ -13,8 +13,6 @@ import { PageStack } from '../core/router/page_stack_view';
 import { controlTextsOptions } from '../core/theme/tolvo_control_texts';
 import { createStyleCache } from '../core/theme/tolvo_style_cache';
 import { type Brightness, TolvoTheme } from '../core/theme/tolvo_theme';
-// Not the map module's index: the host ships with the first screen, Leaflet does not.
-import { SharedMapHost } from '../core/widgets/map/shared_map_host';
 import { SnackbarHost } from '../core/widgets/snackbar';
 import { WebPhoneFrame } from '../core/widgets/web_phone_frame';
 import { DemoControlPanelHost } from '../features/demo/demo_control_panel';
@@ -177,10 +175,7 @@ export function TolvoApp({ laterCode }: { laterCode?: Promise<void> }) {
           <SnackbarHost>
             <DemoControlPanelHost>
               <LaterCodeScope ready={laterCode}>
-                {/* The passenger's ride screens share one map, under every page. */}
-                <SharedMapHost>
-                  <PageStack screens={appScreens} notFound={notFoundPage.View} />
-                </SharedMapHost>
+                <PageStack screens={appScreens} notFound={notFoundPage.View} />
               </LaterCodeScope>
             </DemoControlPanelHost>
             <NotificationAnnouncer />

@@ -1,6 +1,5 @@
 // Test support for screen tests: a fresh container, the app's dark theme, the root snack bar, the
-// demo panel host, the ride's shared map and the real page stack, showing only the screens a test
-// names.
+// demo panel host and the real page stack, showing only the screens a test names.
 
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -12,7 +11,6 @@ import { AppRoutes, appRouterProvider, type RoutePath } from '../core/router/app
 import type { PageStackRouter } from '../core/router/page_stack_router';
 import { PageStack } from '../core/router/page_stack_view';
 import { TolvoTheme } from '../core/theme/tolvo_theme';
-import { SharedMapHost } from '../core/widgets/map/shared_map_host';
 import { SnackbarHost } from '../core/widgets/snackbar';
 import { demoPlaces } from '../domain/entities/demo_data';
 import type { Place } from '../domain/entities/place';
@@ -59,9 +57,7 @@ export function renderScreens(
       <ThemeProvider theme={theme}>
         <SnackbarHost>
           <DemoControlPanelHost>
-            <SharedMapHost>
-              <PageStack screens={table} notFound={NotFound} />
-            </SharedMapHost>
+            <PageStack screens={table} notFound={NotFound} />
           </DemoControlPanelHost>
         </SnackbarHost>
       </ThemeProvider>
@@ -100,11 +96,4 @@ export async function longPress(el: Element): Promise<void> {
   fireEvent.pointerDown(el, { pointerType: 'touch', isPrimary: true, button: 0 });
   await advance(600);
   fireEvent.pointerUp(el, { pointerType: 'touch', isPrimary: true });
-}
-
-/** Whether the map the ride's screens share is shown (for the page on top). */
-export function sharedMapShown(): boolean {
-  return (
-    document.querySelector('[data-testid="shared-map"]')?.hasAttribute('data-map-shown') ?? false
-  );
 }

@@ -38,12 +38,10 @@ export class MapFraming {
   private readonly resizeObserver: ResizeObserver | null = null;
   private overlays: HTMLElement[] = [];
 
-  /** `page`: the page whose overlays count, for a map that lies under the pages, not in one. */
   constructor(
     private readonly map: Camera,
     private readonly element: HTMLElement,
     onResize: (mapResized: boolean) => void,
-    private page: Element | null = null,
   ) {
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver((entries) =>
@@ -53,15 +51,9 @@ export class MapFraming {
     }
   }
 
-  /** From now on the overlays of `page` frame the map (null: the page the map is in). */
-  overlaysOf(page: Element | null): void {
-    this.page = page;
-    this.watchOverlays();
-  }
-
   /** Watches the size of the overlays on the map's page, so that the framing follows them. */
   watchOverlays(): void {
-    const found = overlaysAround(this.element, this.page);
+    const found = overlaysAround(this.element);
     const same =
       found.length === this.overlays.length && found.every((el, i) => el === this.overlays[i]);
     if (same) return;
@@ -104,7 +96,7 @@ export class MapFraming {
    * `keep`, a dot still in view and clear of them stays where it is, as a native map keeps the
    * user's place: null then, and null where the dot could be seen nowhere.
    */
-  locationCentre(keep: boolean, zoom = this.map.getZoom()): L.LatLng | null {
+  locationCentre(keep: boolean): L.LatLng | null {
     const size = this.map.getSize();
     if (size.x <= 0 || size.y <= 0) return null;
     const cover = this._cover(size);
@@ -114,7 +106,8 @@ export class MapFraming {
     const spot = spotFor(locationRadius, padding, cover, size);
     if (!spot) return null;
     // The zoom it stands at: 13.2 from the start (Leaflet may have snapped it), and a screen
-    // whose route went away keeps the zoom of its last fit unless it asks for another.
+    // whose route went away keeps the zoom of its last fit.
+    const zoom = this.map.getZoom();
     const shift = L.point(spot.x - size.x / 2, spot.y - size.y / 2);
     return this.map.unproject(this.map.project(defaultCentre, zoom).subtract(shift), zoom);
   }

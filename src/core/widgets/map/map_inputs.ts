@@ -55,16 +55,3 @@ export function samePoints(
   }
   return true;
 }
-
-/** Whether two placements of the credits are the same (a screen passes a fresh object). */
-export function sameCredits(
-  a: TolvoDemoMapProps['credits'],
-  b: TolvoDemoMapProps['credits'],
-): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  return (
-    ('top' in a ? a.top : undefined) === ('top' in b ? b.top : undefined) &&
-    ('bottom' in a ? a.bottom : undefined) === ('bottom' in b ? b.bottom : undefined)
-  );
-}

@@ -23,13 +23,10 @@ export function mapOverlay(edge: MapEdge): { [mapOverlayAttribute]: MapEdge } {
 /** The page an element belongs to: the routed page around it, or its document. */
 const pageSelector = '[data-page-path]';
 
-/**
- * The marked overlays on the map's own page: `page` for a map shared by the pages it lies under,
- * else the routed page around the map.
- */
-export function overlaysAround(map: HTMLElement, page: Element | null = null): HTMLElement[] {
-  const root = page ?? map.closest(pageSelector) ?? map.ownerDocument.body;
-  return [...root.querySelectorAll<HTMLElement>(`[${mapOverlayAttribute}]`)];
+/** The marked overlays on the map's own page. */
+export function overlaysAround(map: HTMLElement): HTMLElement[] {
+  const page = map.closest(pageSelector) ?? map.ownerDocument.body;
+  return [...page.querySelectorAll<HTMLElement>(`[${mapOverlayAttribute}]`)];
 }
 
 export type EdgeInsets = Readonly<Record<MapEdge, number>>;
@@ -51,7 +48,7 @@ export interface MapSize {
 const edges: readonly MapEdge[] = ['top', 'right', 'bottom', 'left'];
 
 /** Where an element's border box is laid out, from the document's origin; no transform counts. */
-export function layoutOrigin(el: HTMLElement): { x: number; y: number } {
+function layoutOrigin(el: HTMLElement): { x: number; y: number } {
   let x = 0;
   let y = 0;
   for (let at: HTMLElement | null = el; at; ) {

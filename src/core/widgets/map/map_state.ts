@@ -3,18 +3,21 @@
 // after the frame that drew it, and a new leg the view does not show whole waits for the
 // camera's move before it is drawn.
 import L from 'leaflet';
+import { brandGreen, nearBlack } from '../../theme/brand_colors';
 import { nextTask } from '../../utils/next_task';
 import { RouteBuilder } from '../../utils/route_builder';
-import { type Camera, cameraIn, defaultCentre, initialZoom, reducedMotion } from './map_camera';
+import { type Camera, cameraIn, defaultCentre, reducedMotion } from './map_camera';
 import { CollapsibleAttribution } from './map_credits';
 import { fitMaxZoom, MapFraming, paddingMoved } from './map_framing';
 import { type Inputs, inputsOf, samePoints, type TolvoDemoMapProps, toLatLngs } from './map_inputs';
 import { MapMarks, type Mark } from './map_marks';
 import type { EdgeInsets } from './map_overlays';
-import { RouteLine } from './map_route_line';
 import { tileLayerFor } from './map_tile_layer';
 import { tileApiKey, tileSourceFor } from './map_tiles';
 import { VehicleLayer } from './vehicle/vehicle_layer';
+
+const routeWidth = 5;
+const routeBorderWidth = 3;
 
 /** A route list and its points as map coordinates. */
 interface RouteCoordinates {
@@ -23,9 +26,8 @@ interface RouteCoordinates {
 }
 
 /**
- * The map's state, created once per mounted view and disposed with it. Only the views make one,
- * the map view and the stage of the map the ride's screens share (hence the underscore of a
- * view's private state).
+ * The map's state, created once per mounted view and disposed with it. Only the view makes one
+ * (hence the underscore of a view's private state).
  */
 export class _TolvoDemoMapState {
   readonly map: Camera;
@@ -44,10 +46,11 @@ export class _TolvoDemoMapState {
    * where the map starts, the later ones are moves the eye follows.
    */
   private framed = false;
-  /** The route as map coordinates, made once per route list, not on every tick. */
+  /** The route as map coordinates, made once per route list rather than on every tick. */
   private points: RouteCoordinates = { route: null, at: [] };
   private pendingPoints: RouteCoordinates = { route: null, at: [] };
-  private readonly line: RouteLine;
+  private readonly routeBorder: L.Polyline;
+  private readonly routeLine: L.Polyline;
   private readonly marks: MapMarks;
   private readonly vehicle: VehicleLayer;
   private readonly framing: MapFraming;
@@ -61,11 +64,8 @@ export class _TolvoDemoMapState {
   /** The padding of the last fit, so that an overlay that changes size re-fits only if it must. */
   private fittedPadding: EdgeInsets | null = null;
   private disposed = false;
-  /** Whether the passenger's dot is next placed as on a new map: at the first zoom, moved. */
-  private startZoomForDot = false;
 
-  /** `page`: the page whose overlays frame a map that lies under the pages (see `showFor`). */
-  constructor(host: HTMLElement, props: TolvoDemoMapProps, page: Element | null = null) {
+  constructor(host: HTMLElement, props: TolvoDemoMapProps) {
     this.inputs = inputsOf(props);
     this.element = document.createElement('div');
     this.element.className = 'tolvo-map';
@@ -77,11 +77,8 @@ export class _TolvoDemoMapState {
       this.element,
       routeDrawn ? points[Math.floor(points.length / 2)]! : defaultCentre,
     );
-    this.framing = new MapFraming(
-      this.map,
-      this.element,
-      (mapResized) => this._onResize(mapResized),
-      page,
+    this.framing = new MapFraming(this.map, this.element, (mapResized) =>
+      this._onResize(mapResized),
     );
 
     const apiKey = tileApiKey();
@@ -89,7 +86,19 @@ export class _TolvoDemoMapState {
     this.element.classList.toggle('tolvo-map--light-tiles', source.isLight);
     // Added by `addTiles`, which the view calls in a later task.
     this.tiles = tileLayerFor(source, apiKey);
-    this.line = new RouteLine(this.map);
+    const lineStyle: L.PolylineOptions = {
+      lineCap: 'round',
+      lineJoin: 'round',
+      interactive: false,
+      smoothFactor: 1,
+    };
+    this.routeBorder = L.polyline([], {
+      ...lineStyle,
+      color: nearBlack,
+      opacity: 0.85,
+      weight: routeWidth + 2 * routeBorderWidth,
+    });
+    this.routeLine = L.polyline([], { ...lineStyle, color: brandGreen, weight: routeWidth });
     this.marks = new MapMarks(this.map);
     this.vehicle = new VehicleLayer(this.map, this.element, {
       pointAt: (progress) => this._vehiclePoint(progress),
@@ -192,31 +201,6 @@ export class _TolvoDemoMapState {
     if (this.pending && !this.disposed) this._draw(this.pending);
   }
 
-  /**
-   * Shows the map under another page, whose overlays frame it from now on. `afresh` when the map
-   * comes back into sight after being hidden: the camera cuts to the page's framing, as a map
-   * made for the page would start on it; otherwise it moves there from the page before's.
-   */
-  showFor(page: Element, props: TolvoDemoMapProps, afresh: boolean): void {
-    if (this.disposed) return;
-    this.framing.overlaysOf(page);
-    // The passenger's dot is placed as a new page's map starts: at the first zoom, not the last
-    // route's.
-    this.startZoomForDot = true;
-    if (!afresh) {
-      this.update(props);
-      // The same route under other overlays, or the dot, is framed anew too.
-      this._fitInTask(false);
-      return;
-    }
-    this.map.halt();
-    this.framed = false;
-    this.revealOnArrival = false;
-    this._draw(inputsOf(props));
-    if (this._latlngs.length >= 2) this._fitOrWait();
-    else this._placeLocation();
-  }
-
   /** Adds the tile layer, once; a disposed map adds none. */
   addTiles(): void {
     if (this.disposed || this.map.hasLayer(this.tiles)) return;
@@ -272,7 +256,16 @@ export class _TolvoDemoMapState {
   }
 
   private _syncLine(): void {
-    this.line.draw(this._latlngs);
+    const points = this._latlngs;
+    if (points.length >= 2) {
+      this.routeBorder.setLatLngs(points);
+      this.routeLine.setLatLngs(points);
+      if (!this.map.hasLayer(this.routeBorder)) this.routeBorder.addTo(this.map);
+      if (!this.map.hasLayer(this.routeLine)) this.routeLine.addTo(this.map);
+    } else {
+      this.routeBorder.remove();
+      this.routeLine.remove();
+    }
   }
 
   /** The marks, the car's marker made or removed; the car's motion is the vehicle layer's. */
@@ -313,7 +306,6 @@ export class _TolvoDemoMapState {
       this._reveal();
       return;
     }
-    this.startZoomForDot = false;
     this.framing.watchOverlays();
     const size = this.map.getSize();
     const padding = this.framing.routePadding(size);
@@ -350,16 +342,13 @@ export class _TolvoDemoMapState {
    * long as it stays in view and clear of them, and only a dot they would cover is moved.
    */
   private _placeLocation(): void {
-    const anew = this.startZoomForDot;
-    this.startZoomForDot = false;
     if (!this.inputs.showUserDot || this._targetPoints().length >= 2) return;
     this.framing.watchOverlays();
-    const zoom = anew ? initialZoom : this.map.getZoom();
-    const centre = this.framing.locationCentre(this.framed && !anew, zoom);
+    const centre = this.framing.locationCentre(this.framed);
     if (!centre) return;
     const animate = this._moves();
     this.framed = true;
-    this.map.setView(centre, zoom, { animate });
+    this.map.setView(centre, this.map.getZoom(), { animate });
   }
 
   private _onResize(mapResized: boolean): void {

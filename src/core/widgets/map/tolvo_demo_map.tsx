@@ -1,5 +1,4 @@
-// The dark street map behind the welcome, the home and driver mode's screens (the passenger's
-// ride screens share one, `shared_map_host`). It is a backdrop, not a tool: no gestures, no
+// The dark street map behind six screens. It is a backdrop, not a tool: no gestures, no
 // keyboard, just the route, its two ends, the moving car and the camera framing them.
 //
 // One Leaflet map lives for as long as the view is on screen (`map_state`). React only hands it
@@ -11,11 +10,20 @@ import './tolvo_demo_map.css';
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { useDeferredMount } from '../deferred_mount';
-import { sameCredits, type TolvoDemoMapProps } from './map_inputs';
+import type { TolvoDemoMapProps } from './map_inputs';
 import { _TolvoDemoMapState } from './map_state';
 import { mapStyleProperties } from './map_style';
 
 export type { TolvoDemoMapProps } from './map_inputs';
+
+function sameCredits(a: TolvoDemoMapProps['credits'], b: TolvoDemoMapProps['credits']): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    ('top' in a ? a.top : undefined) === ('top' in b ? b.top : undefined) &&
+    ('bottom' in a ? a.bottom : undefined) === ('bottom' in b ? b.bottom : undefined)
+  );
+}
 
 function TolvoDemoMapView(props: TolvoDemoMapProps) {
   const hostRef = useRef<HTMLDivElement>(null);

@@ -8,7 +8,7 @@ import { TolvoTheme } from '../../../core/theme/tolvo_theme';
 import { demoPlaces } from '../../../domain/entities/demo_data';
 import type { Place } from '../../../domain/entities/place';
 import { RideStatus, RideTier } from '../../../domain/enums/ride_enums';
-import { renderScreens, sharedMapShown, shown } from '../../../test/screen_test_harness';
+import { renderScreens, shown } from '../../../test/screen_test_harness';
 import { selectedDestinationProvider } from '../../shared/trip_inputs';
 import { rideControllerProvider } from './ride_controller';
 import { RideOptionsScreen } from './ride_options_screen';
@@ -68,7 +68,7 @@ describe('RideOptionsScreen without a destination', () => {
     expect(screen.getByText('Please choose a destination first.')).not.toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.queryByText('Choose your ride')).toBeNull();
-    expect(sharedMapShown()).toBe(false);
+    expect(screen.queryByTestId('tolvo-demo-map')).toBeNull();
   });
 });
 
@@ -76,8 +76,6 @@ describe('RideOptionsScreen for Zurich Airport', () => {
   it('summarises the trip with the table distance and the speed-rule minutes', () => {
     openOptions(demoPlaces.zurichAirport);
     expect(screen.getByTestId('trip-summary').textContent).toBe('Zurich Airport18.4 km · 28 min');
-    // The route shows on the ride's map, through the strip.
-    expect(sharedMapShown()).toBe(true);
   });
 
   it.each<[RideTier, string, string, string, string, string]>([

@@ -10,7 +10,6 @@ import {
   longPress,
   renderScreens,
   type ScreenHarness,
-  sharedMapShown,
   startRide,
 } from '../../../test/screen_test_harness';
 import { notificationsProvider } from '../../notifications/app_notification';
@@ -62,14 +61,13 @@ describe('the page follows the ride', () => {
   it('with no ride the page is empty: no map, no banner, no panel', () => {
     openTrip(false);
     expect(screen.getByTestId('trip-empty')).toBeTruthy();
-    expect(sharedMapShown()).toBe(false);
+    expect(screen.queryByTestId('tolvo-demo-map')).toBeNull();
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(panel()).toBeNull();
   });
 
   it('a ride left alone shows each phase with its panel, then moves on to payment', async () => {
     openTrip();
-    expect(sharedMapShown()).toBe(true);
     expect(heading()).toBe('Finding your driver');
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(screen.getByTestId('notification-banner').textContent).toContain('Finding your driver');

@@ -6,9 +6,10 @@ import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useContainer, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useIsTopPage, useNavigator, usePrepareWhenIdle } from '../../../core/router/navigation';
+import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
-import { mapOverlay, mapThrough, useSharedMapView } from '../../../core/widgets/map';
+import { mapOverlay, TolvoDemoMap } from '../../../core/widgets/map';
 import { useHoldRule, useMoveOnRule } from '../../../core/widgets/page_rule';
 import { useScreenWakeLock } from '../../../core/widgets/screen_wake_lock';
 import { useSnackbar, useSnackbarClearance } from '../../../core/widgets/snackbar';
@@ -32,22 +33,26 @@ const stillRide = (ride: Ride | null): Ride | null =>
   ride === null || ride.progress === 0 ? ride : ride.copyWith({ progress: 0 });
 const progressOf = (ride: Ride | null): number => ride?.progress ?? 0;
 
-/** The ride's shared map, shown through the whole page: the route and the moving car. */
 function TripMap({ route }: { route: Ride['route'] }) {
   const progress = useSelect(rideControllerProvider, progressOf);
-  const area = useSharedMapView({
-    showUserDot: true,
-    route,
-    progress,
-    showVehicle: route.length > 0,
-    // The bottom panel covers the map's bottom edge: the credits go under the banner.
-    credits: { top: 'calc(env(safe-area-inset-top) + 96px)' },
-  });
-  return <Box ref={area} data-testid="trip-map" sx={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <TolvoDemoMap
+      showUserDot
+      route={route}
+      progress={progress}
+      showVehicle={route.length > 0}
+      // The driver is still being found when the screen opens; the car comes with them.
+      vehicleAhead
+      // The bottom panel covers the map's bottom edge: the credits go under the banner.
+      credits={{ top: 'calc(env(safe-area-inset-top) + 96px)' }}
+    />
+  );
 }
 
 export function TripScreen() {
   const ride = useSelect(rideControllerProvider, stillRide);
+  // The tap on Confirm opens this screen: the panels answer it at once, the map follows.
+  const mapMounted = useDeferredMount();
   const container = useContainer();
   const progress = useMemo<ProgressFeed>(
     () => ({
@@ -114,19 +119,19 @@ export function TripScreen() {
     <Box
       component="main"
       aria-label="Your ride"
-      {...mapThrough}
-      // No background of its own: the ride's map lies under the page and shows through it.
       sx={{
         position: 'relative',
         flex: 1,
         height: '100%',
         overflow: 'hidden',
+        bgcolor: 'background.default',
       }}
     >
+      {/* Its own stacking context keeps Leaflet's high z-indices below the overlays. */}
       <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>
         {/* The new leg's route comes with the new panel, so that the camera frames it once,
             around the panel it will have. */}
-        <TripMap route={(phaseRide ?? ride).route} />
+        {mapMounted && <TripMap route={(phaseRide ?? ride).route} />}
       </Box>
       <Box
         {...mapOverlay('top')}
