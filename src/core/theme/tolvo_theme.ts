@@ -5,7 +5,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { brandGreen, deepGreen, errorRed, nearBlack, withOpacity } from './brand_colors';
 import type { Brightness, TolvoColorScheme } from './tolvo_color_roles';
-import { tolvoCssProperties, tolvoRadii } from './tolvo_css_properties';
 import { generatedColorRoles } from './tolvo_generated_schemes';
 import { TolvoType } from './tolvo_typography';
 
@@ -66,7 +65,7 @@ const schemes: Readonly<Record<Brightness, TolvoColorScheme>> = {
   dark: scheme('dark'),
 };
 
-const pillRadius = tolvoRadii.pill;
+const pillRadius = 999;
 
 /** The keyboard focus ring of every control: brand green, clear of the control's edge. */
 const focusRing = { outline: `2px solid ${brandGreen}`, outlineOffset: 2 } as const;
@@ -99,13 +98,11 @@ function _build(brightness: Brightness, ...extras: object[]): Theme {
       divider: p.outline,
       action: { active: p.textPrimary },
     },
-    shape: { borderRadius: tolvoRadii.card },
+    shape: { borderRadius: 16 },
     typography,
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          // For the views drawn by a static stylesheet: set once per theme, not per render.
-          ':root': tolvoCssProperties(brightness, p),
           body: { backgroundColor: p.page, color: p.textPrimary },
           // Browsers give form controls a font of their own (Arial on many): text placed in a
           // button or an input without a type style would otherwise change face.
@@ -287,8 +284,8 @@ function _build(brightness: Brightness, ...extras: object[]): Theme {
               {
                 props: { anchor: 'bottom' },
                 style: {
-                  borderTopLeftRadius: tolvoRadii.sheet,
-                  borderTopRightRadius: tolvoRadii.sheet,
+                  borderTopLeftRadius: 28,
+                  borderTopRightRadius: 28,
                   borderBottomLeftRadius: 0,
                   borderBottomRightRadius: 0,
                 },

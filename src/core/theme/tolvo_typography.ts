@@ -58,24 +58,6 @@ function shape(s: CSSProperties): CSSProperties {
 }
 
 export const TolvoType = {
-  /** The face of every style: the platform's own sans-serif. */
-  fontFamily: tolvoFontFamily,
-
-  /** The names of the scale's styles. */
-  styleNames: Object.keys(scale) as readonly TolvoTextStyle[],
-
-  /**
-   * A style as CSS for a stylesheet: its face, size, weight and line height as a `font`
-   * shorthand, and its letter spacing ("normal" where the scale gives none).
-   */
-  cssFont(name: TolvoTextStyle): { font: string; letterSpacing: string } {
-    const [size, weight, spacing, height] = scale[name];
-    return {
-      font: `${weight} ${size}px/${height} ${tolvoFontFamily}`,
-      letterSpacing: spacing === null ? 'normal' : `${spacing}px`,
-    };
-  },
-
   /** The type scale for a brightness, given its primary and secondary text colours. */
   textTheme(primary: string, secondary: string): TypographyVariantsOptions {
     const s = (name: TolvoTextStyle) => style(name, primary, secondary);

@@ -1,26 +1,33 @@
 // The newest in-app notification as a floating card. It has no close button and no timeout: it
 // shows the newest entry until the list is cleared, and a newer one replaces it with a fresh
 // entrance.
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useSelect } from '../../core/di';
+import { brandGreen, withOpacity } from '../../core/theme/brand_colors';
+import { useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import type { LongPressProps } from '../../core/widgets/long_press';
 import { type AppNotification, notificationsProvider } from './app_notification';
-import bannerSheet from './notification_banner.css?inline';
 import { notificationIcons } from './notification_icons';
 
-// The stylesheet goes into the page once, when this module first runs (while the splash shows),
-// not as a stylesheet file of the screen's chunk: the app would import a chunk that has one only
-// once the file had loaded, after the early fetch of its script, so that a script which failed
-// to arrive would be asked for twice at the same address.
-if (!document.querySelector('style[data-tolvo-sheet="banner"]')) {
-  const sheet = document.createElement('style');
-  sheet.dataset.tolvoSheet = 'banner';
-  sheet.textContent = bannerSheet;
-  document.head.append(sheet);
-}
+const bannerSlideMs = 320;
+const bannerFadeMs = 260;
 
 // Declared outside the view so the projection stays the same between renders.
 const lastOf = (list: readonly AppNotification[]): AppNotification | null => list.at(-1) ?? null;
+
+// A percentage of the card's own height, so the card always starts 0.6 of itself above.
+const slideDown = keyframes`
+  from { transform: translateY(-60%); }
+  to { transform: translateY(0); }
+`;
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 
 interface NotificationBannerProps {
   /** Handlers for the card, for screens where a long press on it opens something. */
@@ -44,18 +51,52 @@ function BannerCard({
   notification: AppNotification;
   pressProps?: LongPressProps;
 }) {
+  const { tRaised, tBorder } = useTolvoSurfaces();
   const Icon = notificationIcons[notification.icon];
   return (
     // Not a live region itself: a card inserted with its text is announced unreliably, so the
     // app's one notification region (`NotificationAnnouncer`) speaks for it.
-    <div data-testid="notification-banner" {...pressProps} className="tolvo-banner">
-      <div className="tolvo-banner-icon">
-        <Icon fontSize="inherit" aria-hidden />
-      </div>
-      <div className="tolvo-banner-text">
-        <span className="tolvo-banner-title">{notification.title}</span>
-        <p className="tolvo-banner-body">{notification.body}</p>
-      </div>
-    </div>
+    <Box
+      data-testid="notification-banner"
+      {...pressProps}
+      sx={{
+        mx: '12px',
+        p: '12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        bgcolor: withOpacity(tRaised, 0.96),
+        border: `1px solid ${tBorder}`,
+        borderRadius: '16px',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.24)',
+        animation: `${slideDown} ${bannerSlideMs}ms ease-out both, ${fadeIn} ${bannerFadeMs}ms ease-out both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        outline: 'none',
+        '&:focus-visible': { boxShadow: `0 0 0 2px ${brandGreen}` },
+      }}
+    >
+      <Box
+        sx={{
+          width: 38,
+          height: 38,
+          flexShrink: 0,
+          borderRadius: '10px',
+          bgcolor: withOpacity(brandGreen, 0.15),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <Icon sx={{ fontSize: 20, color: brandGreen }} aria-hidden />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* Bold, but the card's first line, not a heading of the screen. */}
+        <Typography variant="titleMedium" component="span" sx={{ m: 0, display: 'block' }}>
+          {notification.title}
+        </Typography>
+        <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
+          {notification.body}
+        </Typography>
+      </Box>
+    </Box>
   );
 }

@@ -1,12 +1,16 @@
 // The driver's card and the three actions under it (call, message, safety), in the trip
-// screen's driver and live-trip panels. Views take plain values and callbacks; their look is
-// the trip's stylesheet (`trip_panels.css`), which `trip_panels` adds to the page.
+// screen's driver and live-trip panels. Views take plain values and callbacks.
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
+import { amberStar, brandGreen, deepGreen } from '../../../core/theme/brand_colors';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import { firstCharacter } from '../../../core/utils/text';
 import type { Driver } from '../../../domain/entities/user';
 
@@ -29,39 +33,96 @@ export const _DriverCard = memo(function _DriverCard({
 }) {
   if (!driver) return null;
   const vehicle = driver.vehicle;
+  const avatarSize = compact ? 40 : 52;
   return (
-    <div
+    <Box
       data-testid="driver-card"
-      className={compact ? 'tolvo-trip-card tolvo-trip-card--compact' : 'tolvo-trip-card'}
+      sx={{
+        display: 'flex',
+        // Where even the plate does not fit beside the avatar (large zoom), the lines go under
+        // the avatar.
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1,
+        p: 1,
+        pl: 1.25,
+        bgcolor: surface('tRaised'),
+        borderRadius: '16px',
+      }}
     >
-      <div className="tolvo-trip-avatar">{firstCharacter(driver.name)}</div>
-      <div className="tolvo-trip-lines">
-        <div className="tolvo-trip-name-row">
-          <span className="tolvo-trip-title-medium tolvo-trip-name">{driver.name}</span>
-          <div className="tolvo-trip-rating">
-            <StarRoundedIcon aria-hidden fontSize="inherit" />
-            <span className="tolvo-trip-label-large">{driver.rating.toFixed(1)}</span>
-          </div>
-        </div>
-        <div className="tolvo-trip-car-row">
-          <div className="tolvo-trip-car">
-            <p className="tolvo-trip-body-small" data-testid="driver-vehicle">
+      <Avatar
+        sx={{
+          flexShrink: 0,
+          width: avatarSize,
+          height: avatarSize,
+          mr: 0.25,
+          bgcolor: deepGreen,
+          color: '#FFFFFF',
+          fontWeight: 600,
+          fontSize: compact ? 16 : 20,
+        }}
+      >
+        {firstCharacter(driver.name)}
+      </Avatar>
+      <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+        {/* Each piece wraps onto a line of its own only where the one before leaves no room
+            for it whole: the rating after the name, the plate after the lines about the car
+            (under them on a narrow phone), and a long line at its spaces, never inside a word
+            or behind an ellipsis. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 0.75 }}>
+          <Typography variant="titleMedium" component="span" sx={{ fontSize: 15, minWidth: 0 }}>
+            {driver.name}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
+            <StarRoundedIcon aria-hidden sx={{ fontSize: 16, color: amberStar }} />
+            <Typography variant="labelLarge">{driver.rating.toFixed(1)}</Typography>
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            columnGap: 1,
+            rowGap: 0.5,
+          }}
+        >
+          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+            <Typography variant="bodySmall" data-testid="driver-vehicle" sx={{ display: 'block' }}>
               {`${vehicle.colour} ${vehicle.make} ${vehicle.model}`}
-            </p>
+            </Typography>
             {compact ? null : (
-              <p className="tolvo-trip-body-small tolvo-trip-rides" data-testid="driver-rides">
+              <Typography
+                variant="bodySmall"
+                data-testid="driver-rides"
+                sx={{ display: 'block', color: brandGreenTextOf }}
+              >
                 {`${driver.totalRides} rides · 100% electric`}
-              </p>
+              </Typography>
             )}
-          </div>
-          <div className="tolvo-trip-plate">
-            <p className="tolvo-trip-label-large" data-testid="driver-plate">
+          </Box>
+          <Box
+            sx={{
+              flexShrink: 0,
+              px: 0.625,
+              py: 0.625,
+              bgcolor: surface('tSurface'),
+              border: hairline,
+              borderRadius: '10px',
+            }}
+          >
+            <Typography
+              variant="labelLarge"
+              component="p"
+              data-testid="driver-plate"
+              sx={{ m: 0, fontSize: 11, letterSpacing: '1.2px', whiteSpace: 'nowrap' }}
+            >
               {vehicle.plate}
-            </p>
-          </div>
-        </div>
-      </div>
-    </div>
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
   );
 });
 
@@ -71,28 +132,26 @@ export const _ActionRow = memo(function _ActionRow({
   onAction: (kind: ActionKind) => void;
 }) {
   return (
-    <div className="tolvo-trip-actions">
+    // Three abreast on a phone; fewer to a row where a column would squeeze its label (large
+    // zoom), so that "Message" and "Safety" never lose letters.
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(76px, 1fr))', gap: 1.5 }}
+    >
+      <_ActionButton icon={<PhoneIcon />} label="Call" onTap={() => onAction('call')} />
       <_ActionButton
-        icon={<PhoneIcon fontSize="inherit" />}
-        label="Call"
-        onTap={() => onAction('call')}
-      />
-      <_ActionButton
-        icon={<ChatBubbleOutlineIcon fontSize="inherit" />}
+        icon={<ChatBubbleOutlineIcon />}
         label="Message"
         onTap={() => onAction('message')}
       />
       <_ActionButton
-        icon={<ShieldOutlinedIcon fontSize="inherit" />}
+        icon={<ShieldOutlinedIcon />}
         label="Safety"
         onTap={() => onAction('safety')}
       />
-    </div>
+    </Box>
   );
 });
 
-// The button keeps MUI's ripple and keyboard focus (the theme draws its ring); its look is the
-// stylesheet's.
 function _ActionButton({
   icon,
   label,
@@ -103,9 +162,23 @@ function _ActionButton({
   onTap: () => void;
 }) {
   return (
-    <ButtonBase onClick={onTap} className="tolvo-trip-action">
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        minHeight: 64,
+        py: 1.5,
+        borderRadius: '14px',
+        bgcolor: surface('tRaised'),
+        color: surface('tTextPrimary'),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+        '& svg': { fontSize: 20 },
+        '&.Mui-focusVisible': { outline: `2px solid ${brandGreen}`, outlineOffset: 2 },
+      }}
+    >
       {icon}
-      <span className="tolvo-trip-label-large">{label}</span>
+      <Typography variant="labelLarge">{label}</Typography>
     </ButtonBase>
   );
 }

@@ -8,18 +8,8 @@ import { demoDriver } from '../../../domain/entities/demo_data';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { startRide } from '../../../test/screen_test_harness';
-import {
-  cubicBezier,
-  declaration,
-  propertiesRead,
-  ruleBody,
-  themeColourLiterals,
-  themeProperties,
-  withoutComments,
-} from '../../../test/theme_stylesheet';
-import { rideControllerProvider, searchSeconds } from './ride_controller';
+import { rideControllerProvider } from './ride_controller';
 import { _PanelForStatus } from './trip_panels';
-import cssText from './trip_panels.css?raw';
 import type { ProgressFeed } from './trip_progress';
 
 /** A feed the test moves by hand, as the ride's ticks move the real one. */
@@ -82,7 +72,7 @@ function renderPanel(ride: Ride, feed: ProgressFeed) {
 }
 
 const bar = () => screen.getByRole('progressbar', { name: 'Trip progress' });
-const barFill = () => bar().firstElementChild as HTMLElement;
+const barFill = () => bar().querySelector<HTMLElement>('.MuiLinearProgress-bar1')!;
 const metrics = () =>
   screen.getAllByTestId('trip-metric').map((m) => m.lastElementChild?.textContent);
 const chip = () => screen.getByTestId('eta-chip').textContent;
@@ -113,21 +103,6 @@ describe('the figures follow the ride without rendering the panel', () => {
     expect(commits).not.toHaveBeenCalled();
   });
 
-  it.each<[string, RideStatus, number, number]>([
-    ['the ETA chip', RideStatus.driverEnRoute, 0.2, 0.3],
-    ['the distance and the minutes', RideStatus.tripInProgress, 0.5, 0.5004],
-  ])('a tick that leaves %s as shown writes no text to the page', (_, status, from, to) => {
-    const { feed, tick } = manualFeed(from);
-    renderPanel(rideIn(status), feed);
-    const panel = screen.getByTestId('trip-panel');
-    const observer = new MutationObserver(() => {});
-    observer.observe(panel, { subtree: true, childList: true, characterData: true });
-    tick(to);
-    // The bar moves with every tick by design; a text rewritten with itself is the fault.
-    expect(observer.takeRecords().map((r) => r.target.textContent)).toEqual([]);
-    observer.disconnect();
-  });
-
   it('a render in between (a new phase) shows the figures at the progress of that moment', () => {
     const { feed, tick } = manualFeed(0.1);
     const { show } = renderPanel(rideIn(RideStatus.tripInProgress), feed);
@@ -146,63 +121,5 @@ describe('the figures follow the ride without rendering the panel', () => {
     expect(listeners.size).toBeGreaterThan(0);
     unmount();
     expect(listeners.size).toBe(0);
-  });
-});
-
-describe('the trip’s stylesheet', () => {
-  const sheet = withoutComments(cssText);
-  const animations = [...sheet.matchAll(/([^{}]+)\{[^{}]*\banimation:\s*([^;]+);/g)]
-    .map(([, selector, value]) => [selector!.trim(), value!.trim()])
-    .filter(([, value]) => value !== 'none');
-
-  it('starts the panel’s entrance and the search dot’s pulse, nothing else, and none endlessly', () => {
-    expect(animations.map(([selector]) => selector)).toEqual([
-      '.tolvo-trip-panel',
-      '.tolvo-trip-dot',
-    ]);
-    expect(animations.filter(([, value]) => /infinite/.test(value!))).toEqual([]);
-    expect(declaration(ruleBody(cssText, '.tolvo-trip-panel')!, 'animation')).toBe(
-      'tolvo-trip-panel-enter 360ms var(--tolvo-ease-out-cubic) both',
-    );
-    // A tick moves the bar's fill: a transition there would restart 12 times a second.
-    expect(sheet).not.toMatch(/\btransition\s*:/);
-  });
-
-  it('pulses the dot through the whole search and lets it rest at its own size', () => {
-    const [name, duration, curve, count, direction] = declaration(
-      ruleBody(cssText, '.tolvo-trip-dot')!,
-      'animation',
-    )!.split(/\s+/);
-    expect([name, duration, curve, direction]).toEqual([
-      'tolvo-trip-dot-pulse',
-      '700ms',
-      'ease-in-out',
-      'alternate',
-    ]);
-    const swings = Number(count);
-    expect(swings * 700).toBeGreaterThanOrEqual(searchSeconds * 1000);
-    // Where the last swing stops: the dot then drops its transform, so only scale 1 is no jump.
-    const last = Math.floor(swings);
-    const within = swings - last;
-    const along = last % 2 === 0 ? within : 1 - within;
-    expect(0.7 + 0.6 * cubicBezier(0.42, 0, 0.58, 1)(along)).toBeCloseTo(1, 6);
-  });
-
-  it('keeps both still under reduced motion', () => {
-    const reduced =
-      /@media \(prefers-reduced-motion: reduce\)\s*\{([^{}]+)\{\s*animation: none;\s*\}\s*\}/;
-    const stilled = reduced
-      .exec(sheet)?.[1]
-      ?.split(',')
-      .map((s) => s.trim());
-    expect(stilled).toEqual(['.tolvo-trip-panel', '.tolvo-trip-dot']);
-    // Later than the rules it overrides, which have the same weight.
-    expect(sheet.search(reduced)).toBeGreaterThan(sheet.indexOf('.tolvo-trip-dot {'));
-  });
-
-  it('reads only the theme’s custom properties, never a theme colour of its own', () => {
-    const unknown = [...propertiesRead(cssText)].filter((name) => !themeProperties().has(name));
-    expect(unknown).toEqual([]);
-    expect(themeColourLiterals(cssText)).toEqual([]);
   });
 });

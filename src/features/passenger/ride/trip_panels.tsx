@@ -3,25 +3,23 @@
 // reads providers. The driver's card is in `trip_driver_card`, the progress feed in
 // `trip_progress`.
 import EnergySavingsLeafIcon from '@mui/icons-material/EnergySavingsLeaf';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback } from 'react';
+import { brandGreen, withOpacity } from '../../../core/theme/brand_colors';
+import { easeOutCubic } from '../../../core/theme/tolvo_motion';
+import { brandGreenTextOf, hairline, surface } from '../../../core/theme/tolvo_surfaces';
 import type { Ride } from '../../../domain/entities/ride';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { roundHalfAway } from '../../../domain/utils/rounding';
 import { _ActionRow, _DriverCard, type ActionKind } from './trip_driver_card';
-import tripSheet from './trip_panels.css?inline';
 import { LiveText, type ProgressFeed, useDrawnProgress, useProgress } from './trip_progress';
 
-// The stylesheet goes into the page once, when this module first runs (while the splash shows),
-// not as a stylesheet file of the screen's chunk: the app would import a chunk that has one only
-// once the file had loaded, after the early fetch of its script, so that a script which failed
-// to arrive would be asked for twice at the same address.
-if (!document.querySelector('style[data-tolvo-sheet="trip"]')) {
-  const sheet = document.createElement('style');
-  sheet.dataset.tolvoSheet = 'trip';
-  sheet.textContent = tripSheet;
-  document.head.append(sheet);
-}
+const panelSlideMs = 360;
+const pulseHalfMs = 700;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -81,6 +79,16 @@ function liveMetrics(ride: Pick<Ride, 'distanceKm' | 'durationMinutes' | 'progre
   };
 }
 
+const slideUp = keyframes`
+  from { transform: translateY(20%); }
+  to { transform: translateY(0); }
+`;
+
+const pulse = keyframes`
+  from { transform: scale(0.7); }
+  to { transform: scale(1.3); }
+`;
+
 interface PanelForStatusProps {
   /** The ride's phase and records; its progress is read from `progress`. */
   ride: Ride;
@@ -106,26 +114,47 @@ export function _PanelForStatus({ ride, progress, onCancelSearch, onAction }: Pa
   }
 }
 
-// The panel's look, its entrance included, is the stylesheet's: a new phase's panel adds no rules.
 function _PanelShell({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <section aria-label={label} data-testid="trip-panel" className="tolvo-trip-panel">
+    <Box
+      component="section"
+      aria-label={label}
+      data-testid="trip-panel"
+      sx={{
+        width: '100%',
+        bgcolor: surface('tSurface'),
+        borderTop: hairline,
+        borderTopLeftRadius: '28px',
+        borderTopRightRadius: '28px',
+        boxShadow: '0 -8px 32px rgba(0, 0, 0, 0.28)',
+        px: 2,
+        pt: 2.5,
+        pb: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        animation: `${slideUp} ${panelSlideMs}ms ${easeOutCubic} both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
       {children}
-    </section>
+    </Box>
   );
 }
 
 function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
   return (
     <_PanelShell label="Driver search">
-      <div className="tolvo-trip-row">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <_PulsingDot />
-        <h2 className="tolvo-trip-title-large">Finding your driver</h2>
-      </div>
-      <p className="tolvo-trip-body-medium">
+        <Typography variant="titleLarge" component="h2">
+          Finding your driver
+        </Typography>
+      </Box>
+      <Typography variant="bodyMedium">
         Connecting you with the nearest all-electric TOLVO nearby.
-      </p>
-      <Button variant="outlined" fullWidth onClick={onCancel}>
+      </Typography>
+      <Button variant="outlined" fullWidth onClick={onCancel} sx={{ minHeight: 56 }}>
         Cancel
       </Button>
     </_PanelShell>
@@ -133,7 +162,22 @@ function _SearchingPanel({ onCancel }: { onCancel: () => void }) {
 }
 
 function _PulsingDot() {
-  return <div aria-hidden data-testid="pulsing-dot" className="tolvo-trip-dot" />;
+  return (
+    <Box
+      aria-hidden
+      data-testid="pulsing-dot"
+      sx={{
+        width: 12,
+        height: 12,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: brandGreen,
+        // Alternating keeps each half of the 1.4 s cycle at 700 ms: up, then back down.
+        animation: `${pulse} ${pulseHalfMs}ms ease-in-out infinite alternate`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    />
+  );
 }
 
 function _DriverPanel({
@@ -149,10 +193,16 @@ function _DriverPanel({
   const status = driverStatusText(ride);
   return (
     <_PanelShell label="Your driver">
-      <div className="tolvo-trip-row">
-        <h2 className="tolvo-trip-title-large tolvo-trip-status">{status}</h2>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Typography
+          variant="titleLarge"
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, textWrap: 'balance' }}
+        >
+          {status}
+        </Typography>
         {arrived ? null : <LiveEtaChip progress={progress} />}
-      </div>
+      </Box>
       {ride.driver ? <_DriverCard driver={ride.driver} compact={false} /> : null}
       <_ActionRow onAction={onAction} />
     </_PanelShell>
@@ -164,11 +214,21 @@ const etaText = (p: number) => `${etaMinutes(p)} min`;
 // Not underscored like the other private views: these read the feed with a hook.
 function LiveEtaChip({ progress }: { progress: ProgressFeed }) {
   return (
-    <div data-testid="eta-chip" className="tolvo-trip-eta-chip">
-      <span className="tolvo-trip-label-large">
+    <Box
+      data-testid="eta-chip"
+      sx={{
+        flexShrink: 0,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '999px',
+        bgcolor: withOpacity(brandGreen, 0.12),
+        color: brandGreenTextOf,
+      }}
+    >
+      <Typography variant="labelLarge" sx={{ color: 'inherit' }}>
         <LiveText feed={progress} select={etaText} />
-      </span>
-    </div>
+      </Typography>
+    </Box>
   );
 }
 
@@ -188,14 +248,16 @@ function LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed 
   );
   return (
     <_PanelShell label="Your trip">
-      <h2 className="tolvo-trip-title-large">{title}</h2>
+      <Typography variant="titleLarge" component="h2">
+        {title}
+      </Typography>
       <LiveBar progress={progress} />
-      <div className="tolvo-trip-metrics">
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 3 }}>
         <LiveMetric label="Distance left" progress={progress} select={distanceLeft} />
         <LiveMetric label="Arriving in" progress={progress} select={minutesLeft} />
-        <div className="tolvo-trip-spacer" />
+        <Box sx={{ flex: 1 }} />
         <_EvMini />
-      </div>
+      </Box>
       {ride.driver ? <_DriverCard driver={ride.driver} compact /> : null}
     </_PanelShell>
   );
@@ -204,29 +266,32 @@ function LiveTripPanel({ ride, progress }: { ride: Ride; progress: ProgressFeed 
 const barPercent = (p: number) =>
   liveMetrics({ distanceKm: 0, durationMinutes: 0, progress: p }).barFraction * 100;
 
-/** The bar's value and its fill's place; nothing else of the bar changes with a tick. */
-function drawBar(root: HTMLDivElement, progress: number): void {
+// The bar's styles never change, and MUI's own 0.4 s transition on the bar is off, or every 80 ms
+// tick would restart it.
+const barSx = {
+  height: 6,
+  borderRadius: '999px',
+  bgcolor: surface('tRaised'),
+  '& .MuiLinearProgress-bar': { bgcolor: brandGreen, borderRadius: '999px', transition: 'none' },
+} as const;
+
+/** What LinearProgress itself writes for a determinate value: its bar's place and its value. */
+function drawBar(root: HTMLElement, progress: number): void {
   const value = barPercent(progress);
   root.setAttribute('aria-valuenow', String(value));
-  const fill = root.firstElementChild;
-  if (fill instanceof HTMLElement) fill.style.transform = `translateX(${value - 100}%)`;
+  const bar = root.querySelector<HTMLElement>('.MuiLinearProgress-bar1');
+  if (bar) bar.style.transform = `translateX(${value - 100}%)`;
 }
 
-// A determinate progress bar of its own: the fill is moved by a transform written in place, with
-// no transition to restart on every 80 ms tick.
 function LiveBar({ progress }: { progress: ProgressFeed }) {
   return (
-    <div
+    <LinearProgress
       ref={useDrawnProgress(progress, drawBar)}
-      role="progressbar"
+      variant="determinate"
+      value={barPercent(progress.current())}
       aria-label="Trip progress"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={barPercent(progress.current())}
-      className="tolvo-trip-bar"
-    >
-      <div className="tolvo-trip-bar-fill" />
-    </div>
+      sx={barSx}
+    />
   );
 }
 
@@ -240,20 +305,28 @@ function LiveMetric({
   select: (p: number) => string;
 }) {
   return (
-    <div data-testid="trip-metric">
-      <p className="tolvo-trip-body-small">{label}</p>
-      <p className="tolvo-trip-title-medium tolvo-trip-figure">
+    <Box data-testid="trip-metric">
+      <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
+        {label}
+      </Typography>
+      <Typography
+        variant="titleMedium"
+        component="p"
+        sx={{ m: 0, fontVariantNumeric: 'tabular-nums' }}
+      >
         <LiveText feed={progress} select={select} />
-      </p>
-    </div>
+      </Typography>
+    </Box>
   );
 }
 
 const _EvMini = memo(function _EvMini() {
   return (
-    <div className="tolvo-trip-electric">
-      <EnergySavingsLeafIcon aria-hidden fontSize="inherit" />
-      <span className="tolvo-trip-label-large">Electric</span>
-    </div>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <EnergySavingsLeafIcon aria-hidden sx={{ fontSize: 18, color: brandGreen }} />
+      <Typography variant="labelLarge" sx={{ color: brandGreenTextOf }}>
+        Electric
+      </Typography>
+    </Box>
   );
 });
