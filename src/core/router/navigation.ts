@@ -9,43 +9,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type Provider, useListen, useSelect, useWatch } from '../di';
-import { whenIdle } from '../utils/when_idle';
-import { type AppRouter, appRouterProvider, type RoutePath } from './app_router';
-import type { DrawnPages, Page } from './page_stack_router';
+import { type AppRouter, appRouterProvider } from './app_router';
+import type { Page } from './page_stack_router';
 
 /** The page a view is rendered in; null outside the page stack (an overlay of the app root). */
 export const PageContext = createContext<Page | null>(null);
-
-/** Whether a page has settled: shown, its entrance run to its end. */
-export interface SettledSignal {
-  readonly settled: () => boolean;
-  readonly subscribe: (onChange: () => void) => () => void;
-}
-
-/** A signal that is set once and stays set. */
-export function settledSignal(initially: boolean): SettledSignal & { settle: () => void } {
-  let settled = initially;
-  const listeners = new Set<() => void>();
-  return {
-    settled: () => settled,
-    subscribe: (onChange) => {
-      listeners.add(onChange);
-      return () => {
-        listeners.delete(onChange);
-      };
-    },
-    settle: () => {
-      if (settled) return;
-      settled = true;
-      for (const fn of [...listeners]) fn();
-    },
-  };
-}
-
-const alwaysSettled: SettledSignal = settledSignal(true);
-
-/** The settled signal of the page a view is rendered in; outside the page stack, settled. */
-export const PageSettledContext = createContext<SettledSignal>(alwaysSettled);
 
 /** The router, for views that navigate. */
 export function useNavigator(): AppRouter {
@@ -61,47 +29,15 @@ export function useNavigator(): AppRouter {
  * input by it: a page the router has covered or replaced takes no taps even while it is still
  * drawn, so a second tap in the meantime never acts twice.
  */
-export function useDrawnPages(): DrawnPages {
+export function usePageStack(): readonly Page[] {
   const router = useWatch(appRouterProvider);
-  const [drawn, setDrawn] = useState(router.drawn);
+  const [pages, setPages] = useState(router.pages);
   useLayoutEffect(() => {
     // A change between the first render and the subscription is taken at once.
-    setDrawn(router.drawn);
-    return router.subscribe(() => startTransition(() => setDrawn(router.drawn)));
+    setPages(router.pages);
+    return router.subscribe(() => startTransition(() => setPages(router.pages)));
   }, [router]);
-  return drawn;
-}
-
-/** The page stack as drawn, bottom to top (see `useDrawnPages`). */
-export function usePageStack(): readonly Page[] {
-  return useDrawnPages().pages;
-}
-
-/**
- * Whether the calling screen's page has settled: shown, and its entrance over (at once for the
- * page the app opens on). Nothing moves when it turns true; it tells a screen that the user can
- * now use it, and that work it put off may begin.
- */
-export function usePageSettled(): boolean {
-  const signal = useContext(PageSettledContext);
-  return useSyncExternalStore(signal.subscribe, signal.settled);
-}
-
-/**
- * Prepares the page of `path` (mounted hidden, for its push to show at once) while the calling
- * screen's page is on top and settled, `when` holds, and the browser is idle.
- */
-export function usePrepareWhenIdle(path: RoutePath, when = true): void {
-  const router = useWatch(appRouterProvider);
-  const page = useContext(PageContext);
-  const onTop = useIsTopPage();
-  const settled = usePageSettled();
-  useEffect(() => {
-    if (!when || !onTop || !settled || page === null) return;
-    return whenIdle(() => {
-      if (router.top.key === page.key) router.prepare(path);
-    });
-  }, [router, page, path, when, onTop, settled]);
+  return pages;
 }
 
 /**

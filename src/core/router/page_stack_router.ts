@@ -3,11 +3,6 @@
 // `HistoryBinding` so that the stack itself stays a plain object that tests can drive. It knows
 // no route table: the app's router is this stack over the app's paths.
 //
-// A page can be prepared ahead of the push that shows it: mounted hidden beside the stack, then
-// taken over by the push (or go) of its path, so a heavy screen is built while the user is still
-// reading the one before. Pages a go replaces stay drawn, hidden, until the view lets them go,
-// so their teardown need not share the task that shows the new page.
-//
 // Nothing of the navigation is saved: whatever address the app is opened on, the stack starts
 // on the splash, "/".
 
@@ -25,13 +20,6 @@ export interface Page {
  * whether the top page holds back now (the browser then keeps one entry more above it, so that
  * a back from a page with nothing below still reaches the app instead of leaving it).
  */
-/** Every page the view draws: the stack, the page prepared above it, the pages on their way out. */
-export interface DrawnPages {
-  readonly pages: readonly Page[];
-  readonly prepared: Page | null;
-  readonly leaving: readonly Page[];
-}
-
 export interface StackShape {
   readonly depth: number;
   readonly path: string;
@@ -56,9 +44,6 @@ export interface HistoryBinding {
 
 export class PageStackRouter<P extends string = string> {
   private _pages: readonly Page[];
-  private _prepared: Page | null = null;
-  private _leaving: readonly Page[] = [];
-  private _drawn: DrawnPages;
   private _nextKey = 0;
   private readonly _listeners = new Set<() => void>();
   private readonly _backGuards = new Map<string, BackGuard>();
@@ -67,22 +52,11 @@ export class PageStackRouter<P extends string = string> {
 
   constructor(private readonly _history: HistoryBinding | null = null) {
     this._pages = [this._page(startPath)];
-    this._drawn = { pages: this._pages, prepared: null, leaving: [] };
   }
 
   /** The stack from bottom to top; a new array after every change, never mutated. */
   get pages(): readonly Page[] {
     return this._pages;
-  }
-
-  /** What the view draws; a new object after every change of any of its parts. */
-  get drawn(): DrawnPages {
-    return this._drawn;
-  }
-
-  /** The page mounted ahead of its push, if any. */
-  get prepared(): Page | null {
-    return this._prepared;
   }
 
   get top(): Page {
@@ -93,55 +67,17 @@ export class PageStackRouter<P extends string = string> {
   }
 
   go(path: P): void {
-    const page = this._take(path);
-    this._leaving = [...this._leaving, ...this._pages];
-    this._set([page]);
+    this._set([this._page(path)]);
   }
 
   push(path: P): void {
-    this._set([...this._pages, this._take(path)]);
+    this._set([...this._pages, this._page(path)]);
   }
 
   pop(): void {
     // The last page is never removed: an empty stack would leave the app without a screen.
     if (!this.canPop()) return;
-    this._prepared = null;
     this._set(this._pages.slice(0, -1));
-  }
-
-  /**
-   * Mounts the page of `path` hidden, for the next push or go of that path to show. A page
-   * already prepared for the same path is kept; one for another path is replaced. Whatever
-   * navigation comes next without taking it drops it.
-   */
-  prepare(path: P): void {
-    if (this._prepared?.path === path) return;
-    this._prepared = this._page(path);
-    this._changed();
-  }
-
-  /** Drops the prepared page, if any. */
-  cancelPrepared(): void {
-    if (this._prepared === null) return;
-    this._prepared = null;
-    this._changed();
-  }
-
-  /**
-   * The pages that a go removed and the view still draws, hidden; the view hands them back
-   * through `dropLeaving` once it has shown the new page and has time to spare.
-   */
-  get leaving(): readonly Page[] {
-    return this._leaving;
-  }
-
-  /** Lets `pages` (pages a go removed) leave the drawing. */
-  dropLeaving(pages: readonly Page[]): void {
-    const gone = new Set(pages.map((p) => p.key));
-    const left = this._leaving.filter((p) => !gone.has(p.key));
-    if (left.length === this._leaving.length) return;
-    this._leaving = left;
-    this._changed();
   }
 
   canPop(): boolean {
@@ -220,13 +156,6 @@ export class PageStackRouter<P extends string = string> {
     return { depth: this._pages.length, path: this.top.path, held };
   }
 
-  /** The prepared page if it is the one asked for, else a new one; either way none is left. */
-  private _take(path: string): Page {
-    const prepared = this._prepared;
-    this._prepared = null;
-    return prepared !== null && prepared.path === path ? prepared : this._page(path);
-  }
-
   private _page(path: string): Page {
     this._nextKey += 1;
     return { key: `page-${this._nextKey}`, path };
@@ -238,11 +167,6 @@ export class PageStackRouter<P extends string = string> {
     for (const key of [...this._backGuards.keys()])
       if (!live.has(key)) this._backGuards.delete(key);
     if (this._disconnect) this._history?.show(this._shape());
-    this._changed();
-  }
-
-  private _changed(): void {
-    this._drawn = { pages: this._pages, prepared: this._prepared, leaving: this._leaving };
     for (const fn of [...this._listeners]) fn();
   }
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Container, createContainer } from '../../../core/di';
 import { placeRepositoryProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
-import { leavingLatestMs } from '../../../core/router/page_stack_view';
 import { demoPlaces } from '../../../domain/entities/demo_data';
 import { Place } from '../../../domain/entities/place';
 import { advance as elapse, renderScreens } from '../../../test/screen_test_harness';
@@ -199,8 +198,6 @@ describe('PassengerHomeScreen saved and recent places', () => {
     // Leaving for good and coming back builds the screen afresh.
     act(() => router.go(AppRoutes.profile));
     act(() => router.go(home));
-    // The pages the go replaced leave once the browser has time to spare.
-    await elapse(leavingLatestMs);
     expect(screen.queryByTestId('recent-skeleton')).toBeNull();
     expect(screen.getAllByTestId('recent-place')).toHaveLength(3);
   });

@@ -17,7 +17,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { pricingServiceProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useNavigator, usePrepareWhenIdle } from '../../../core/router/navigation';
+import { useNavigator } from '../../../core/router/navigation';
 import { brandGreen, nearBlack, withOpacity } from '../../../core/theme/brand_colors';
 import { useBackLabel } from '../../../core/theme/tolvo_control_texts';
 import { brandGreenTextOf, useTolvoSurfaces } from '../../../core/theme/tolvo_surfaces';
@@ -54,8 +54,6 @@ export function RideOptionsScreen() {
   const s = useTolvoSurfaces();
   const container = useContainer();
   const router = useNavigator();
-  // The trip is built while the passenger reads the options, so Confirm only has to show it.
-  usePrepareWhenIdle(AppRoutes.trip);
   const backLabel = useBackLabel();
   // A message still shown from the page before (the profile's, say) floats above Confirm.
   const confirmArea = useSnackbarClearance();

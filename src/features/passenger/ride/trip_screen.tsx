@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useContainer, useSelect } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
-import { useIsTopPage, useNavigator, usePrepareWhenIdle } from '../../../core/router/navigation';
+import { useIsTopPage, useNavigator } from '../../../core/router/navigation';
 import { useDeferredMount } from '../../../core/widgets/deferred_mount';
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
@@ -77,11 +77,6 @@ export function TripScreen() {
   useScreenWakeLock(onTop && ride !== null && ride.status !== RideStatus.completed);
 
   useMoveOnRule(tripPageRule.moveOn);
-  // Payment is built in the ride's quiet time, so the ride's end only has to show it.
-  usePrepareWhenIdle(
-    AppRoutes.payment,
-    ride?.status === RideStatus.tripInProgress || ride?.status === RideStatus.arrivingSoon,
-  );
 
   const cancelSearch = useCallback(() => {
     container.notifier(rideControllerProvider).cancel();
