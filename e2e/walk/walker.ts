@@ -155,10 +155,9 @@ export class Walker {
           if (act.gapMs > 0) await page.clock.runFor(act.gapMs);
           const second = await hitAt(page, target.x, target.y);
           // Only a page new to the stack enters; one uncovered by a pop is already in place. A
-          // page prepared ahead of its push shows a frame after the tap that took it over: a
-          // second tap before that meets no page at all, so it cannot act on the new one.
-          const opened =
-            second.topId !== null && !before.stack.some((p) => p.id === second.topId);
+          // second tap that meets no page at all (none is drawn on top yet) cannot act on the
+          // new one.
+          const opened = second.topId !== null && !before.stack.some((p) => p.id === second.topId);
           if (act.gapMs <= quickGapMs && opened) {
             quick = { firstId: second.topId, firstText: second.topText, gapMs: act.gapMs };
           }
