@@ -14,11 +14,11 @@ import { lastPaymentProvider } from '../features/passenger/payment/payment_provi
 import { paymentHeldText } from '../features/passenger/payment/payment_screen';
 import { receiptHeldText } from '../features/passenger/payment/receipt_screen';
 import { ratingHeldText } from '../features/passenger/rating/rating_screen';
+import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
 import {
   rideLiveHeldText,
   rideUnfinishedHeldText,
-} from '../features/passenger/ride/ride_back_hold';
-import { rideControllerProvider } from '../features/passenger/ride/ride_controller';
+} from '../features/passenger/ride/ride_page_rules';
 import { tripHeldText } from '../features/passenger/ride/trip_screen';
 import { selectedDestinationProvider } from '../features/shared/trip_inputs';
 import { rideScreens } from '../test/ride_screens';

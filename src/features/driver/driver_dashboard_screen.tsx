@@ -22,9 +22,8 @@ import { useBackLabel } from '../../core/theme/tolvo_control_texts';
 import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_surfaces';
 import { Money } from '../../core/utils/money';
 import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
-import { useMoveOnRule } from '../../core/widgets/page_rule';
+import { useHoldRule, useMoveOnRule } from '../../core/widgets/page_rule';
 import { DriverStatus } from '../../domain/enums/ride_enums';
-import { useHoldBackForRide } from '../passenger/ride/ride_back_hold';
 import { driverControllerProvider } from './driver_controller';
 import { driverDashboardPageRule } from './driver_page_rules';
 import { DriverPanel } from './driver_panel';
@@ -38,7 +37,7 @@ export function DriverDashboardScreen() {
   const surfaces = useTolvoSurfaces();
   const backLabel = useBackLabel();
   // Driver mode entered mid-ride: back from here would leave the app and the passenger's ride.
-  useHoldBackForRide();
+  useHoldRule(driverDashboardPageRule.hold);
 
   // An accepted trip opens on top at once, also when driver mode is entered again while it runs.
   useMoveOnRule(driverDashboardPageRule.moveOn);

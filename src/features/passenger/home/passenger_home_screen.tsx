@@ -14,7 +14,8 @@ import { brandGreen, nearBlack, withOpacity } from '../../../core/theme/brand_co
 import { useDemoControlPanel } from '../../../core/widgets/demo_panel_host';
 import { useLongPress } from '../../../core/widgets/long_press';
 import { mapOverlay, TolvoDemoMap } from '../../../core/widgets/map';
-import { useHoldBackForRide } from '../ride/ride_back_hold';
+import { useHoldRule } from '../../../core/widgets/page_rule';
+import { passengerHomePageRule } from '../ride/ride_page_rules';
 import { firstNameOf, initialOf } from './home_greeting';
 import { HomePanel } from './home_panel';
 import { currentPassengerProvider } from './home_providers';
@@ -29,7 +30,7 @@ export function PassengerHomeScreen() {
   const router = useNavigator();
   const openDemoPanel = useDemoControlPanel();
   const openProfile = () => router.push(AppRoutes.profile);
-  useHoldBackForRide();
+  useHoldRule(passengerHomePageRule.hold);
 
   return (
     <Box

@@ -8,10 +8,10 @@ import type { HoldRule, PageRule } from '../../../core/widgets/page_rule';
 import { RideStatus } from '../../../domain/enums/ride_enums';
 import { rideControllerProvider } from './ride_controller';
 
-/** Said when the system's back is refused during the ride. */
-export const tripHeldText = 'Your ride is still in progress.';
-/** Said when back is held for a ride still under way. */
+/** Said when back is held for a ride still under way, on the trip and wherever else. */
 export const rideLiveHeldText = 'Your ride is still in progress.';
+/** Said when the system's back is refused during the ride. */
+export const tripHeldText = rideLiveHeldText;
 /** Said when back is held for a completed ride not yet paid and rated. */
 export const rideUnfinishedHeldText = 'Finish your ride first.';
 
