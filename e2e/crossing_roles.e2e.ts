@@ -7,6 +7,7 @@ import {
   acceptDemoRequest,
   openRating,
   pay,
+  requestDelayMs,
   rideMs,
   rideToAirport,
   rideToPayment,
@@ -100,6 +101,29 @@ test.describe('a passenger ride left running in driver mode', () => {
     await expect(page).toHaveURL(/\/passenger\/trip$/);
     await rideToPayment(page);
   });
+});
+
+test('Back held on the dashboard mid-ride says why above the panel, and the request that comes under the message is answered by touch', async ({
+  page,
+}) => {
+  await rideToAirport(page);
+  await driverModeFromDemoSheet(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/driver$/);
+  const message = heldMessage(page, 'Your ride is still in progress.');
+  await expect(message.first()).toBeVisible();
+  await page.getByRole('switch').tap();
+  await page.clock.runFor(requestDelayMs);
+  const request = page.getByRole('region', { name: 'New ride request' });
+  const accept = request.getByRole('button', { name: 'Accept ride' });
+  await expect(accept).toBeVisible();
+  // The message, still shown, sits above the request's card, not over its answers.
+  const messageBox = (await message.first().boundingBox())!;
+  const cardBox = (await request.boundingBox())!;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(cardBox.y + 1);
+  const box = (await accept.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page).toHaveURL(/\/driver\/trip$/);
 });
 
 test.describe('Back after the ride', () => {

@@ -23,6 +23,7 @@ import { type TolvoSurfaces, useTolvoSurfaces } from '../../core/theme/tolvo_sur
 import { Money } from '../../core/utils/money';
 import { mapOverlay, TolvoDemoMap } from '../../core/widgets/map';
 import { useHoldRule, useMoveOnRule } from '../../core/widgets/page_rule';
+import { useSnackbarClearance } from '../../core/widgets/snackbar';
 import { DriverStatus } from '../../domain/enums/ride_enums';
 import { driverControllerProvider } from './driver_controller';
 import { driverDashboardPageRule } from './driver_page_rules';
@@ -36,6 +37,7 @@ export function DriverDashboardScreen() {
   const rating = useWatch(authRepositoryProvider).demoDriver.rating;
   const surfaces = useTolvoSurfaces();
   const backLabel = useBackLabel();
+  const panelArea = useSnackbarClearance();
   // Driver mode entered mid-ride: back from here would leave the app and the passenger's ride.
   useHoldRule(driverDashboardPageRule.hold);
 
@@ -91,7 +93,9 @@ export function DriverDashboardScreen() {
           />
         </Box>
         <Box sx={{ flex: 1, pointerEvents: 'none' }} />
-        <Box {...mapOverlay('bottom')} sx={{ flexShrink: 0 }}>
+        {/* A message shown over driver mode (a held back) floats above the panel, clear of the
+            request's answers and the online switch. */}
+        <Box ref={panelArea} {...mapOverlay('bottom')} sx={{ flexShrink: 0 }}>
           {offered ? (
             <DriverRequestCard
               key={offered.id}
