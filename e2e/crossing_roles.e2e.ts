@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   acceptDemoRequest,
+  entrancesDone,
   openRating,
   pay,
   requestDelayMs,
@@ -117,12 +118,14 @@ test('Back held on the dashboard mid-ride says why above the panel, and the requ
   const request = page.getByRole('region', { name: 'New ride request' });
   const accept = request.getByRole('button', { name: 'Accept ride' });
   await expect(accept).toBeVisible();
+  // The card slides in on the browser's own time: measured once it rests.
+  await entrancesDone(page);
   // The message, still shown, sits above the request's card, not over its answers.
   const messageBox = (await message.first().boundingBox())!;
   const cardBox = (await request.boundingBox())!;
   expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(cardBox.y + 1);
-  const box = (await accept.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // A touch tap refuses a point where another element (the message) would take it.
+  await accept.tap();
   await expect(page).toHaveURL(/\/driver\/trip$/);
 });
 
