@@ -8,7 +8,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
+import { cameraAnimationId } from '../src/core/widgets/map/camera_animation_id';
 import { realTimersGlobal } from './axe';
+import { cameraOnPageClock } from './camera_on_page_clock';
 
 const tilePng = readFileSync(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
 /** The keyless source's map is light (the dark theme filters it dark): so is its stand-in. */
@@ -93,6 +95,7 @@ export const test = base.extend<E2eFixtures & E2eOptions & { _harness: Harness }
       const startMs = clockStart === undefined ? Date.now() : new Date(clockStart).getTime();
       await page.clock.install({ time: startMs - installMarginMs });
       await page.clock.pauseAt(startMs);
+      await cameraOnPageClock(page.context(), cameraAnimationId);
 
       await use(harness);
 

@@ -1,6 +1,7 @@
 // Steps of a presenter's path through the app, shared by the browser tests that need a screen
 // in a given state. Time moves only through Playwright's clock.
 import type { Locator, Page } from '@playwright/test';
+import { cameraAnimationId } from '../src/core/widgets/map/camera_animation_id';
 import { expect } from './fixtures';
 
 export const splashMs = 2200;
@@ -48,17 +49,20 @@ export async function renderedSoFar(page: Page): Promise<void> {
  */
 export async function entrancesDone(page: Page): Promise<void> {
   await renderedSoFar(page);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-        .filter((a) => {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          return !target?.closest('.tolvo-mark--vehicle');
-        })
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
+  await page.evaluate(
+    (cameraId) =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+          .filter((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            // The camera's moves play on the page's clock (camera_on_page_clock.ts).
+            return a.id !== cameraId && !target?.closest('.tolvo-mark--vehicle');
+          })
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    cameraAnimationId,
   );
 }
 

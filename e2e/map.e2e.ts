@@ -2,6 +2,7 @@
 // gesture moves it, and its camera: where it keeps the marks and how it moves to a new leg.
 import type { Locator, Page } from '@playwright/test';
 import type { VehiclePath as Path } from '../src/core/widgets/map/vehicle/vehicle_path';
+import { cameraOnPageClockSync } from './camera_on_page_clock';
 import { expect, test } from './fixtures';
 import {
   chooseAirport,
@@ -439,11 +440,13 @@ interface PaintedRoute {
  * between frames can miss a state that lasts only until the next frame; this cannot.
  */
 async function watchPaintedRoute(page: Page): Promise<() => Promise<PaintedRoute[]>> {
-  await page.evaluate(() => {
+  await page.evaluate((syncName) => {
     const map = document.querySelector('[data-page-top="true"] .leaflet-container')!;
     const seen: PaintedRoute[] = [];
     (window as unknown as { paintedRoute: PaintedRoute[] }).paintedRoute = seen;
     const read = () => {
+      // The camera's picture at the clock's time now, as the next frame paints it.
+      (window as unknown as Record<string, (() => void) | undefined>)[syncName]?.();
       const m = map.getBoundingClientRect();
       const rel = (r: DOMRect) => ({
         left: r.left - m.left,
@@ -475,7 +478,7 @@ async function watchPaintedRoute(page: Page): Promise<() => Promise<PaintedRoute
       watch.observe(pane, { subtree: true, attributes: true, childList: true });
     }
     watch.observe(map.querySelector('.leaflet-map-pane')!, { attributes: true });
-  });
+  }, cameraOnPageClockSync);
   return () =>
     page.evaluate(() => (window as unknown as { paintedRoute: PaintedRoute[] }).paintedRoute);
 }

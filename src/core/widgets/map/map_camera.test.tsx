@@ -2,7 +2,13 @@ import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import { leafletGaps } from '../../../test/leaflet_reliance';
 import { installMapHarness, onlyMap, renderMap } from '../../../test/map_harness';
-import { CameraMap, type CameraView, viewBetween } from './map_camera';
+import {
+  CameraMap,
+  type CameraView,
+  keptSizeTransform,
+  paneTransform,
+  viewBetween,
+} from './map_camera';
 
 installMapHarness();
 
@@ -68,12 +74,95 @@ describe('the camera’s way between two views', () => {
   });
 });
 
+describe('the picture of a move: the pane drawn for the new view, shown as a step of the move', () => {
+  /** Applies a transform list of translate, scale and translate3d to a point, as CSS does. */
+  function apply(transform: string, at: L.Point): L.Point {
+    const parts = [...transform.matchAll(/(translate3d|translate|scale)\(([^)]*)\)/g)];
+    let point = at;
+    // CSS applies the last function of the list to the point first.
+    for (const [, name, args] of parts.reverse()) {
+      const [x = 0, y = 0] = args!.split(',').map((v) => Number.parseFloat(v));
+      point = name === 'scale' ? point.multiplyBy(x) : point.add(L.point(x, y));
+    }
+    return point;
+  }
+
+  const size = L.point(390, 844);
+  const view = (x: number, y: number, zoom: number): CameraView => ({
+    centre: L.point(x, y),
+    zoom,
+  });
+  /** Where a place at zoom-0 pixels `place` is on the screen in `v`. */
+  const onScreen = (v: CameraView, place: L.Point) =>
+    place
+      .subtract(v.centre)
+      .multiplyBy(2 ** v.zoom)
+      .add(size.divideBy(2));
+
+  it.each([
+    ['zoomed in, off centre', view(134.2, 91.6, 13.2), view(134.21, 91.58, 14.7)],
+    ['zoomed out to a long leg', view(134.2, 91.6, 15.1), view(134.25, 91.52, 12.4)],
+    ['a plain pan', view(134.2, 91.6, 13), view(134.202, 91.603, 13)],
+  ])('puts every place where the step shows it: %s', (_name, shown, actual) => {
+    // Leaflet's pane sits at some offset of its own; its layers are placed inside it.
+    const panePosition = L.point(-37, 112);
+    const transform = paneTransform(shown, actual, size, panePosition);
+    for (const place of [actual.centre, L.point(134.19, 91.61), L.point(134.23, 91.57)]) {
+      const inPane = onScreen(actual, place).subtract(panePosition);
+      const drawn = apply(transform, inPane);
+      const seen = onScreen(shown, place);
+      expect(drawn.x).toBeCloseTo(seen.x, 6);
+      expect(drawn.y).toBeCloseTo(seen.y, 6);
+    }
+  });
+
+  it('keeps a mark its size, pinned where the step shows its place', () => {
+    const shown = view(134.2, 91.6, 13.2);
+    const actual = view(134.21, 91.58, 14.7);
+    const panePosition = L.point(-37, 112);
+    const place = L.point(134.215, 91.585);
+    // A 40 px pin anchored at its tip (20, 37): Leaflet places it at its point with a translation
+    // and lays its box out by the anchor's negative as margins.
+    const at = onScreen(actual, place).subtract(panePosition);
+    const margin = L.point(-20, -37);
+    const base = `translate3d(${at.x}px, ${at.y}px, 0px)`;
+    const scale = 2 ** (shown.zoom - actual.zoom);
+    const mark = keptSizeTransform(base, scale, at, at, margin);
+    const pane = paneTransform(shown, actual, size, panePosition);
+    const drawn = (b: L.Point) => apply(pane, margin.add(apply(mark, b)));
+    const tip = drawn(L.point(20, 37));
+    const seen = onScreen(shown, place);
+    expect(tip.x).toBeCloseTo(seen.x, 6);
+    expect(tip.y).toBeCloseTo(seen.y, 6);
+    // 40 px wide on the screen, whatever the step's scale.
+    expect(drawn(L.point(40, 37)).x - drawn(L.point(0, 37)).x).toBeCloseTo(40, 6);
+  });
+
+  it('ends on the pane where Leaflet put it', () => {
+    const v = view(134.2, 91.6, 13.2);
+    expect(paneTransform(v, v, size, L.point(-37, 112))).toBe(
+      'translate(0px, 0px) scale(1) translate3d(-37px, 112px, 0px)',
+    );
+  });
+});
+
 describe('the camera on the pinned Leaflet', () => {
   it('finds every step of a view change it replaces or calls, and adds none Leaflet has', () => {
     expect(
       leafletGaps(L.Map.prototype, CameraMap, {
         patched: ['setView', '_stop'],
-        added: ['_moveFrame', '_moveTarget', 'moving', 'halt', '_moveTo'],
+        added: [
+          '_glide',
+          '_sizesKept',
+          'keepSizesOf',
+          'keepSizes',
+          'moving',
+          'halt',
+          'shownView',
+          'whenShowing',
+          '_moveTo',
+          '_endGlide',
+        ],
         called: ['_limitZoom', '_moveStart', '_move', '_moveEnd'],
       }),
     ).toEqual([]);

@@ -3,6 +3,7 @@
 // of Leaflet's view change (`_stop`, and the `_moveStart`/`_move`/`_moveEnd` it calls);
 // `map_camera.test.ts` checks that the pinned Leaflet still has them.
 import L from 'leaflet';
+import { cameraAnimationId } from './camera_animation_id';
 
 /** Where the camera looks without a route: central Zürich. */
 export const defaultCentre = L.latLng(47.3769, 8.5417);
@@ -21,18 +22,59 @@ interface MapViewSteps {
 
 /** The camera's own move, on top of Leaflet's map. */
 interface CameraSteps extends MapViewSteps {
-  /** The frame the camera's move waits for, while it moves. */
-  _moveFrame?: number | null;
-  /** Where the camera is moving to, while it moves. */
-  _moveTarget?: CameraView | null;
+  /** The move under way, while the camera moves. */
+  _glide?: Glide | null;
   _moveTo(center: L.LatLng, zoom: number): void;
+  _endGlide(): void;
+  _sizesKept?: (() => readonly KeptSize[]) | null;
+}
+
+/** A mark that keeps its size through a move: its element and where it is pinned, in layer pixels. */
+export interface KeptSize {
+  readonly element: HTMLElement;
+  readonly at: L.Point;
+}
+
+/** A move of the camera: where it left, where it goes, when it left, what shows it. */
+interface Glide {
+  readonly from: CameraView;
+  readonly to: CameraView;
+  readonly started: number;
+  readonly animation: Animation | null;
+  /** The views of the move's steps, at their offsets in its time. */
+  readonly steps: ReadonlyArray<{ readonly offset: number; readonly view: CameraView }>;
+  /** The animations that keep the marks their size through the move. */
+  kept: Animation[];
+  readonly arrival: ReturnType<typeof setTimeout>;
+  /** Callers waiting for a step of the move, with the timers that call them. */
+  readonly watches: Array<{
+    readonly timer: ReturnType<typeof setTimeout>;
+    readonly then: () => void;
+  }>;
 }
 
 /**
  * A camera that also says whether it is on its way to a new view, and stops where it is (Leaflet's
  * own `stop` snaps the zoom to a whole step as it stops).
  */
-export type Camera = L.Map & { moving(): boolean; halt(): void };
+export type Camera = L.Map & {
+  moving(): boolean;
+  halt(): void;
+  /** The view on the screen now: on a move, the step the eye sees, not where it goes. */
+  shownView(): CameraView;
+  /**
+   * Calls `then` once, at the first step of the move under way whose view passes `test` (at
+   * once when not moving and the view passes; at the move's end at the latest).
+   */
+  whenShowing(test: (view: CameraView) => boolean, then: () => void): void;
+  /**
+   * Names the marks that keep their size through a move (a pin, a dot, the car), where the rest
+   * of the picture scales as in a pinch; asked again at every move and at `keepSizes`.
+   */
+  keepSizesOf(marks: () => readonly KeptSize[]): void;
+  /** The marks changed during the move: they keep their size from here on too. */
+  keepSizes(): void;
+};
 
 /** How long the camera takes to move to a new framing. */
 export const cameraMoveMs = 350;
@@ -64,9 +106,59 @@ export function viewBetween(from: CameraView, to: CameraView, e: number): Camera
   return { centre: from.centre.add(to.centre.subtract(from.centre).multiplyBy(share)), zoom };
 }
 
+/** Where `at` is on the map's screen in `view`. */
+export function containerPointIn(map: L.Map, view: CameraView, at: L.LatLng): L.Point {
+  return map
+    .project(at, 0)
+    .subtract(view.centre)
+    .multiplyBy(2 ** view.zoom)
+    .add(map.getSize().divideBy(2));
+}
+
 /** Two views the eye cannot tell apart on a screen: less than half a pixel, a hair of zoom. */
 function sameView(a: CameraView, b: CameraView): boolean {
   return Math.abs(a.zoom - b.zoom) < 1e-3 && a.centre.distanceTo(b.centre) * 2 ** a.zoom < 0.5;
+}
+
+/** How many even steps of time the move's picture is laid out in; the compositor blends between. */
+const glideSteps = 12;
+
+/** How many steps of the move are looked at to find when a view first passes a test. */
+const watchSteps = 30;
+
+/**
+ * Where a map's pane has to be drawn for the screen to show `shown` while Leaflet's own view is
+ * `actual`: a point at `s` on the screen in the actual view is at k·(s − h) + 2^z·(c − c′) + h in
+ * the shown one (h the middle of the map, c and c′ the two centres, z the shown zoom).
+ */
+export function paneTransform(
+  shown: CameraView,
+  actual: CameraView,
+  size: L.Point,
+  panePosition: L.Point,
+): string {
+  const k = 2 ** (shown.zoom - actual.zoom);
+  const half = size.divideBy(2);
+  const shift = half
+    .multiplyBy(1 - k)
+    .add(actual.centre.subtract(shown.centre).multiplyBy(2 ** shown.zoom));
+  return `translate(${shift.x}px, ${shift.y}px) scale(${k}) translate3d(${panePosition.x}px, ${panePosition.y}px, 0px)`;
+}
+
+/**
+ * Undoes the scale of the pane's transform on a mark, about the point it is pinned at: its place
+ * still follows the picture, its size stays. `at` and `position` are layer pixels, `margin` the
+ * offset Leaflet lays its box out by (an icon's anchor); the element's transform origin is 0 0.
+ */
+export function keptSizeTransform(
+  base: string,
+  scale: number,
+  at: L.Point,
+  position: L.Point,
+  margin: L.Point,
+): string {
+  const anchor = at.subtract(position).subtract(margin);
+  return `${base} translate(${anchor.x}px, ${anchor.y}px) scale(${1 / scale}) translate(${-anchor.x}px, ${-anchor.y}px)`;
 }
 
 const mapBase = L.Map.prototype;
@@ -78,18 +170,56 @@ const mapBase = L.Map.prototype;
  * page's thread for a long task at each fit that zooms. Here the tiles already in place stay
  * (scaled) until the new level's have loaded over them, and each layer updates once.
  *
- * Asked to animate, the camera moves to the new view over `cameraMoveMs`, a step in every frame,
- * as a pinch does (Leaflet's own zoom animation is off: it snaps to whole zoom levels).
+ * Asked to animate, the camera moves to the new view over `cameraMoveMs` as a pinch does
+ * (Leaflet's own zoom animation is off: it snaps to whole zoom levels). Leaflet is set to the new
+ * view at once, and the picture of it is carried there from the old one by a transform of the
+ * map's pane that the compositor plays: moving the layers a step in every frame made the page's
+ * thread restyle, lay out and paint the whole map some twenty times a move, most of what a
+ * ride's change of leg cost it. The tiles of the old view stay under the new ones until the
+ * move is over, so that the edges it still shows are never blank.
  */
 export const CameraMap = L.Map.extend({
-  _moveFrame: null,
-  _moveTarget: null,
-  setView(
-    this: L.Map & CameraSteps,
-    center: L.LatLngExpression,
-    zoom?: number,
-    options?: L.ZoomPanOptions,
-  ) {
+  _glide: null,
+  _sizesKept: null,
+  keepSizesOf(this: L.Map & CameraSteps, marks: () => readonly KeptSize[]) {
+    this._sizesKept = marks;
+  },
+  keepSizes(this: L.Map & CameraSteps) {
+    const glide = this._glide;
+    if (!glide) return;
+    for (const animation of glide.kept) animation.cancel();
+    glide.kept = [];
+    const elapsed = glide.animation?.currentTime;
+    for (const { element, at } of this._sizesKept?.() ?? []) {
+      if (typeof element.animate !== 'function') continue;
+      const position = L.DomUtil.getPosition(element) ?? L.point(0, 0);
+      const margin = L.point(
+        Number.parseFloat(element.style.marginLeft) || 0,
+        Number.parseFloat(element.style.marginTop) || 0,
+      );
+      const base = element.style.transform;
+      element.style.transformOrigin = '0 0';
+      const animation = element.animate(
+        glide.steps.map(({ offset, view }) => ({
+          offset,
+          transform: keptSizeTransform(
+            base,
+            2 ** (view.zoom - glide.to.zoom),
+            at,
+            position,
+            margin,
+          ),
+        })),
+        { duration: cameraMoveMs, easing: 'linear' },
+      );
+      animation.id = cameraAnimationId;
+      animation.finished.catch(() => {});
+      // In step with the pane's picture, however far into the move it is.
+      if (typeof elapsed === 'number') animation.currentTime = elapsed;
+      glide.kept.push(animation);
+    }
+  },
+  setView(this: L.Map & CameraSteps, center: L.LatLng, zoom?: number, options?: L.ZoomPanOptions) {
     const target = zoom === undefined ? this._zoom : this._limitZoom(zoom);
     if (this._loaded && options?.animate === true) {
       this._moveTo(L.latLng(center), target);
@@ -102,51 +232,127 @@ export const CameraMap = L.Map.extend({
     return this;
   },
   moving(this: L.Map & CameraSteps) {
-    return this._moveFrame !== null && this._moveFrame !== undefined;
+    return this._glide !== null && this._glide !== undefined;
   },
   halt(this: L.Map & CameraSteps) {
     this._stop();
   },
-  _stop(this: L.Map & CameraSteps) {
-    if (this._moveFrame !== null && this._moveFrame !== undefined) {
-      cancelAnimationFrame(this._moveFrame);
+  shownView(this: L.Map & CameraSteps): CameraView {
+    const glide = this._glide;
+    const actual = { centre: this.project(this.getCenter(), 0), zoom: this._zoom };
+    if (!glide) return actual;
+    const t = Math.min(1, Math.max(0, (performance.now() - glide.started) / cameraMoveMs));
+    return viewBetween(glide.from, glide.to, easeOut(t));
+  },
+  whenShowing(
+    this: L.Map & CameraSteps & Camera,
+    test: (view: CameraView) => boolean,
+    then: () => void,
+  ) {
+    const glide = this._glide;
+    if (!glide) {
+      if (test(this.shownView())) then();
+      return;
     }
-    this._moveFrame = null;
-    this._moveTarget = null;
+    // The move's steps are known when it starts: the first one that passes is found now, and
+    // a timer calls back at its time, instead of a check in every frame of the move.
+    const elapsed = performance.now() - glide.started;
+    for (let i = 0; i <= watchSteps; i++) {
+      const at = (i / watchSteps) * cameraMoveMs;
+      if (at < elapsed && i < watchSteps) continue;
+      if (i < watchSteps && !test(viewBetween(glide.from, glide.to, easeOut(at / cameraMoveMs)))) {
+        continue;
+      }
+      const watch = {
+        then,
+        timer: setTimeout(
+          () => {
+            glide.watches.splice(glide.watches.indexOf(watch), 1);
+            then();
+          },
+          Math.max(0, at - elapsed),
+        ),
+      };
+      glide.watches.push(watch);
+      return;
+    }
+  },
+  _stop(this: L.Map & CameraSteps) {
+    const glide = this._glide;
+    if (glide) {
+      this._glide = null;
+      clearTimeout(glide.arrival);
+      // Cut short by another move or a stop: whoever waited asks the next move again.
+      for (const { timer } of glide.watches) clearTimeout(timer);
+      glide.animation?.cancel();
+      for (const animation of glide.kept) animation.cancel();
+    }
     return (mapBase as unknown as CameraSteps)._stop.call(this);
   },
-  _moveTo(this: L.Map & CameraSteps, center: L.LatLng, zoom: number) {
+  _moveTo(this: L.Map & CameraSteps & Camera, center: L.LatLng, zoom: number) {
     const to: CameraView = { centre: this.project(center, 0), zoom };
     // Already on its way there (a screen that hands over the same route again): it goes on.
-    if (this._moveTarget && sameView(this._moveTarget, to)) return;
-    const from: CameraView = { centre: this.project(this.getCenter(), 0), zoom: this._zoom };
+    if (this._glide && sameView(this._glide.to, to)) return;
+    const from = this.shownView();
     this._stop();
-    if (sameView(from, to)) return;
-    const zoomChanged = from.zoom !== to.zoom;
-    const started = performance.now();
-    const step = () => {
-      const t = Math.min(1, (performance.now() - started) / cameraMoveMs);
-      const view = t >= 1 ? to : viewBetween(from, to, easeOut(t));
-      // Every layer follows each step as it follows a pinch: by the zoom event, even when only
-      // the centre moved (the layers' pixels count from the view's corner).
-      this._move(this.unproject(view.centre, 0), view.zoom, undefined, true);
-      this.fire('zoom').fire('move');
-      // A line scaled with the step, as a pinch leaves it, would thin out and stay cut at the
-      // old view's edges: it is drawn afresh at each step's zoom (a few hundred points).
-      this.eachLayer((layer) => {
-        if (layer instanceof L.Renderer) (layer as unknown as { _reset(): void })._reset();
-      });
-      if (t < 1) {
-        this._moveFrame = requestAnimationFrame(step);
-        return;
-      }
-      this._moveFrame = null;
-      this._moveTarget = null;
-      this._moveEnd(zoomChanged);
+    const actual: CameraView = { centre: this.project(this.getCenter(), 0), zoom: this._zoom };
+    if (sameView(from, to) && sameView(actual, to)) return;
+    const zoomChanged = actual.zoom !== to.zoom;
+    // Every layer follows the new view as it follows a pinch: by the zoom event, even when only
+    // the centre moved (the layers' pixels count from the view's corner); the route's line is
+    // drawn afresh at the new zoom.
+    this._moveStart(zoomChanged, false)._move(center, zoom, undefined, true);
+    this.fire('zoom').fire('move');
+    this.eachLayer((layer) => {
+      if (layer instanceof L.Renderer) (layer as unknown as { _reset(): void })._reset();
+    });
+    this._moveEnd(zoomChanged);
+    const pane = this.getPane('mapPane');
+    const size = this.getSize();
+    const steps = Array.from({ length: glideSteps + 1 }, (_, i) => ({
+      offset: i / glideSteps,
+      view: viewBetween(from, to, easeOut(i / glideSteps)),
+    }));
+    let animation: Animation | null = null;
+    if (pane && typeof pane.animate === 'function') {
+      const position = L.DomUtil.getPosition(pane);
+      pane.style.transformOrigin = '0 0';
+      animation = pane.animate(
+        steps.map(({ offset, view }) => ({
+          offset,
+          transform: paneTransform(view, to, size, position),
+        })),
+        { duration: cameraMoveMs, easing: 'linear' },
+      );
+      animation.id = cameraAnimationId;
+      // A move cut short cancels its animation, which rejects this promise: nothing waits on it.
+      animation.finished.catch(() => {});
+    }
+    const arrival = setTimeout(() => this._endGlide(), cameraMoveMs);
+    this._glide = {
+      from,
+      to,
+      started: performance.now(),
+      animation,
+      steps,
+      kept: [],
+      arrival,
+      watches: [],
     };
-    this._moveStart(zoomChanged, false);
-    this._moveTarget = to;
-    this._moveFrame = requestAnimationFrame(step);
+    this.keepSizes();
+  },
+  _endGlide(this: L.Map & CameraSteps) {
+    const glide = this._glide;
+    if (!glide) return;
+    this._glide = null;
+    glide.animation?.cancel();
+    for (const animation of glide.kept) animation.cancel();
+    // The move is over and its last step showing: whoever still waits for one is called now.
+    for (const { timer, then } of glide.watches.splice(0)) {
+      clearTimeout(timer);
+      then();
+    }
+    this.fire('cameraarrive');
   },
 }) as unknown as new (
   element: HTMLElement,

@@ -12,7 +12,7 @@ import {
   onlyMap,
   stubResizeObserver,
 } from '../../../test/map_harness';
-import type { Camera } from './map_camera';
+import { type Camera, containerPointIn } from './map_camera';
 import { mapOverlay } from './map_overlays';
 import { TolvoDemoMap } from './tolvo_demo_map';
 
@@ -108,7 +108,8 @@ describe('framing around what the screen lays over the map', () => {
       </div>,
     );
     const map = onlyMap() as Camera;
-    const dotY = () => map.latLngToContainerPoint([centre.lat, centre.lng]).y;
+    // Where the eye sees the dot: on a move, at the step on the screen.
+    const dotY = () => containerPointIn(map, map.shownView(), L.latLng(centre.lat, centre.lng)).y;
     const panel = container.querySelector('[data-map-overlay="bottom"]') as HTMLElement;
     const grow = async (top: number) => {
       panel.dataset.box = `0,${top},390,${844 - top}`;
@@ -133,5 +134,9 @@ describe('framing around what the screen lays over the map', () => {
     cameraMoved();
     expect(dotY()).toBeCloseTo((112 + 256) / 2, 0);
     expect(map.moving()).toBe(false);
+    // A pan moves every layer with the view: the dot's mark is drawn where its place now is.
+    const icon = container.querySelector('.tolvo-mark--location') as HTMLElement;
+    const drawnAt = L.DomUtil.getPosition(icon).add(L.DomUtil.getPosition(map.getPane('mapPane')!));
+    expect(drawnAt.y).toBeCloseTo((112 + 256) / 2, 0);
   });
 });

@@ -2,8 +2,8 @@
 // change size, the padding a route is fitted with in that room, and the spot where the
 // passenger's dot is seen without a route. When to frame is the map state's to say.
 import L from 'leaflet';
-import type { Camera } from './map_camera';
-import { defaultCentre } from './map_camera';
+import type { Camera, CameraView } from './map_camera';
+import { containerPointIn, defaultCentre } from './map_camera';
 import {
   type CoverBox,
   clearOf,
@@ -75,13 +75,16 @@ export class MapFraming {
     );
   }
 
-  /** Whether the view shows all of `points`, with room for the marks around them. */
-  inView(points: readonly L.LatLng[]): boolean {
+  /**
+   * Whether the view shows all of `points`, with room for the marks around them: the view on
+   * the screen now, or `view`, a step of the camera's move.
+   */
+  inView(points: readonly L.LatLng[], view: CameraView = this.map.shownView()): boolean {
     if (points.length === 0) return true;
     const size = this.map.getSize();
     const bounds = L.latLngBounds(points as L.LatLng[]);
-    const topLeft = this.map.latLngToContainerPoint(bounds.getNorthWest());
-    const bottomRight = this.map.latLngToContainerPoint(bounds.getSouthEast());
+    const topLeft = containerPointIn(this.map, view, bounds.getNorthWest());
+    const bottomRight = containerPointIn(this.map, view, bounds.getSouthEast());
     return (
       topLeft.x >= markReach.left &&
       topLeft.y >= markReach.top &&

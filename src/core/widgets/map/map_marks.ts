@@ -100,6 +100,11 @@ export class MapMarks {
     return this.markers.get(kind);
   }
 
+  /** Every mark drawn. */
+  all(): L.Marker[] {
+    return [...this.markers.values()];
+  }
+
   has(kind: MarkKind): boolean {
     return this.markers.has(kind);
   }

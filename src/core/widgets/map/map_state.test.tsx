@@ -19,7 +19,7 @@ import {
   stubResizeObserver,
   twoPoints,
 } from '../../../test/map_harness';
-import { type Camera, cameraMoveMs } from './map_camera';
+import { type Camera, cameraMoveMs, containerPointIn } from './map_camera';
 import { fitMaxZoom } from './map_framing';
 
 installMapHarness();
@@ -208,8 +208,14 @@ describe('the camera’s move to a new leg', () => {
     const line = linesOn(map)[0]!.getLatLngs() as L.LatLng[];
     return line.length === trip.length && line.at(-1)!.lat === trip.at(-1)!.lat;
   };
-  const shows = (map: L.Map, route: readonly RoutePoint[]) =>
-    route.every((pt) => map.getBounds().contains([pt.lat, pt.lng]));
+  /** Whether the screen shows all of `route` now: on a move, the step the eye sees. */
+  const shows = (map: Camera, route: readonly RoutePoint[]) => {
+    const size = map.getSize();
+    return route.every((pt) => {
+      const at = containerPointIn(map, map.shownView(), L.latLng(pt.lat, pt.lng));
+      return at.x >= 0 && at.y >= 0 && at.x <= size.x && at.y <= size.y;
+    });
+  };
 
   it('eases to a new leg within its time, and draws the leg only once the view holds it whole', async () => {
     const { update, map, fit } = tripMap();
@@ -226,7 +232,7 @@ describe('the camera’s move to a new leg', () => {
     const steps: { zoom: number; drawn: boolean; shown: boolean }[] = [];
     for (let i = 0; i < Math.ceil(cameraMoveMs / 16) + 2; i++) {
       frames(1);
-      steps.push({ zoom: map.getZoom(), drawn: drawsTrip(map), shown: shows(map, trip) });
+      steps.push({ zoom: map.shownView().zoom, drawn: drawsTrip(map), shown: shows(map, trip) });
     }
     const zooms = new Set(steps.map((s) => s.zoom.toFixed(4)));
     // A move over many frames, not a cut: and it is over within its time.
@@ -281,16 +287,19 @@ describe('the camera’s move to a new leg', () => {
     expect(marksOn(map).map((m) => m.kind)).toEqual(['location']);
   });
 
-  it('stops moving, where it is, when the map is closed mid-move', async () => {
+  it('stops moving when the map is closed mid-move, its picture and all', async () => {
     const { update, unmount, map } = tripMap();
     update({ showUserDot: true, route: trip, progress: 0, showVehicle: true });
     frames();
     await fitTask();
     frames(3);
     expect(map.moving()).toBe(true);
+    const pane = map.getPane('mapPane')!;
+    expect(pane.getAnimations()).toHaveLength(1);
     const zoom = map.getZoom();
     unmount();
     expect(map.moving()).toBe(false);
+    expect(pane.getAnimations()).toEqual([]);
     frames(5);
     expect(map.getZoom()).toBe(zoom);
   });

@@ -6,7 +6,7 @@ import L from 'leaflet';
 import { brandGreen, nearBlack } from '../../theme/brand_colors';
 import { nextTask } from '../../utils/next_task';
 import { RouteBuilder } from '../../utils/route_builder';
-import { type Camera, cameraIn, defaultCentre, reducedMotion } from './map_camera';
+import { type Camera, cameraIn, defaultCentre, type KeptSize, reducedMotion } from './map_camera';
 import { CollapsibleAttribution } from './map_credits';
 import { fitMaxZoom, MapFraming, paddingMoved } from './map_framing';
 import { type Inputs, inputsOf, samePoints, type TolvoDemoMapProps, toLatLngs } from './map_inputs';
@@ -39,8 +39,6 @@ export class _TolvoDemoMapState {
    * whole, never a frame before in the old framing, where it would run off the screen's edge.
    */
   private pending: Inputs | null = null;
-  /** Whether the camera's move under way is the one the waiting route is drawn at the end of. */
-  private revealOnArrival = false;
   /**
    * Whether the camera has framed anything yet on a map with a size: the first framing is
    * where the map starts, the later ones are moves the eye follows.
@@ -104,14 +102,9 @@ export class _TolvoDemoMapState {
       pointAt: (progress) => this._vehiclePoint(progress),
       marker: () => this.marks.get('vehicle'),
     });
-    // A waiting route is drawn in the first step of the camera's move that shows it whole, or
-    // where the move ends.
-    this.map.on('move', () => {
-      if (this.pending && this.framing.inView(this._targetPoints())) this._reveal();
-    });
-    this.map.on('moveend', () => {
-      if (this.revealOnArrival && !this.map.moving()) this._reveal();
-    });
+    // Through a move of the camera the picture scales as in a pinch, but the marks and the car
+    // keep their size where they are pinned.
+    this.map.keepSizesOf(() => this._keptSizes());
     this._syncLine();
     this._syncMarks();
     this._syncVehicle(null);
@@ -193,11 +186,25 @@ export class _TolvoDemoMapState {
     if (!sameRoute) this._syncLine();
     this._syncMarks();
     this._syncVehicle(sameRoute ? previous : null);
+    // Marks drawn or moved during a move of the camera keep their size from here on.
+    if (this.map.moving()) this.map.keepSizes();
+  }
+
+  private _keptSizes(): KeptSize[] {
+    const kept: KeptSize[] = [];
+    for (const marker of this.marks.all()) {
+      const element = marker.getElement();
+      if (element) kept.push({ element, at: this.map.latLngToLayerPoint(marker.getLatLng()) });
+    }
+    const canvas = this.vehicle.canvas();
+    const car = this.marks.get('vehicle');
+    if (canvas && car)
+      kept.push({ element: canvas, at: this.map.latLngToLayerPoint(car.getLatLng()) });
+    return kept;
   }
 
   /** Draws the inputs that waited for the camera, if any. */
   private _reveal(): void {
-    this.revealOnArrival = false;
     if (this.pending && !this.disposed) this._draw(this.pending);
   }
 
@@ -319,7 +326,6 @@ export class _TolvoDemoMapState {
     this.fittedPadding = padding;
     const animate = this._moves();
     this.framed = true;
-    this.revealOnArrival = true;
     try {
       // A new leg is framed by a move of the camera (a cut the first time, or for reduced
       // motion), before the car sets off along it.
@@ -332,8 +338,15 @@ export class _TolvoDemoMapState {
     } catch {
       // A fit that cannot be computed leaves the camera where it was.
     }
-    // A cut, or a view already there: the route is drawn in it now.
+    // A cut, or a view already there: the route is drawn in it now. On a move, it is drawn at
+    // the first step that shows it whole, or where the move ends.
     if (!this.map.moving()) this._reveal();
+    else {
+      this.map.whenShowing(
+        (view) => this.framing.inView(this._targetPoints(), view),
+        () => this._reveal(),
+      );
+    }
   }
 
   /**

@@ -18,6 +18,7 @@ import {
   tilesMade,
 } from '../../../test/map_harness';
 import { taskLater } from '../../../test/task_later';
+import type { Camera } from './map_camera';
 import { SourceTileLayer, tilesPerTask } from './map_tile_layer';
 import { TolvoDemoMap } from './tolvo_demo_map';
 
@@ -211,6 +212,34 @@ describe('tiles through a re-fit that zooms', () => {
     // Once loaded, the old level is gone: only the new tiles remain.
     expect(tileImages(container)).toEqual(expect.arrayContaining(fresh));
     expect(before.filter((img) => img.isConnected)).toEqual([]);
+  });
+
+  it("keeps the old view's tiles while the camera moves, even once the new ones load, and drops them on arrival", async () => {
+    const { update, container } = renderMap({ showUserDot: true, route: airportRun });
+    await tilesMade(container);
+    const before = tileImages(container);
+    act(() => {
+      for (const img of before) fireEvent.load(img);
+    });
+    update({ showUserDot: true, route: stretched(airportRun, 2.2) });
+    frames();
+    await fitTask();
+    const map = onlyMap() as Camera;
+    expect(map.moving()).toBe(true);
+    await tilesMade(container);
+    const fresh = tileImages(container).filter((img) => !before.includes(img));
+    expect(fresh.length).toBeGreaterThan(0);
+    act(() => {
+      for (const img of fresh) fireEvent.load(img);
+    });
+    // The screen still shows a step between the two views, wider than the new one: the old
+    // tiles are the picture of its edges.
+    expect(map.moving()).toBe(true);
+    expect(before.every((img) => img.isConnected)).toBe(true);
+    cameraMoved();
+    expect(map.moving()).toBe(false);
+    expect(before.filter((img) => img.isConnected)).toEqual([]);
+    expect(fresh.every((img) => img.isConnected)).toBe(true);
   });
 
   it('makes no new level for a map closed before its task', async () => {

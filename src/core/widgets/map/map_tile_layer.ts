@@ -4,6 +4,7 @@
 // they all sit here, and `map_tile_layer.test.ts` checks that the pinned Leaflet still has them.
 import L from 'leaflet';
 import { nextTask } from '../../utils/next_task';
+import type { Camera } from './map_camera';
 import { type TileCoords, type TileSource, tileUrl } from './map_tiles';
 
 const tileLayerBase = L.TileLayer.prototype as unknown as {
@@ -71,7 +72,11 @@ export const SourceTileLayer = L.TileLayer.extend({
   // their place at the new zoom at once (scaled, as in a pinch) and the new level is made in a
   // task of its own: making it in the fit's frame held the page's thread for a long task.
   getEvents(this: L.TileLayer & GridSteps) {
-    return { ...tileLayerBase.getEvents.call(this), zoom: this._onZoom };
+    return {
+      ...tileLayerBase.getEvents.call(this),
+      zoom: this._onZoom,
+      cameraarrive: this._pruneTiles,
+    };
   },
   _onZoom(this: L.TileLayer & GridSteps) {
     const map = this._map;
@@ -84,9 +89,13 @@ export const SourceTileLayer = L.TileLayer.extend({
     });
   },
   // Tiles that are no longer in view go once the ones that replace them are made: the tiles of
-  // the old level are the only picture of the places whose new tiles are still to be made.
+  // the old level are the only picture of the places whose new tiles are still to be made. While
+  // the camera moves, the screen still shows parts of the old view around the new one, so they
+  // stay until it arrives.
   _pruneTiles(this: L.TileLayer & GridSteps) {
-    if (this._zoomDue === null && this._fillDue === null) tileLayerBase._pruneTiles.call(this);
+    if (this._zoomDue !== null || this._fillDue !== null) return;
+    if ((this._map as Partial<Camera> | undefined)?.moving?.()) return;
+    tileLayerBase._pruneTiles.call(this);
   },
   // Leaflet's own, less the read of the new level's width that starts its zoom transition: this
   // map has none, and the read laid out the whole page in the middle of a fit.

@@ -81,6 +81,11 @@ export class VehicleLayer {
     this._painterReady()?.paint(path);
   }
 
+  /** The canvas the car is painted on, while a painter draws it. */
+  canvas(): HTMLElement | null {
+    return this.painter?.canvas ?? null;
+  }
+
   /** The painter, made now if there is none yet; none where the car is not painted. */
   private _painterReady(): VehiclePainter | null {
     if (!this.painted || this.disposed) return null;

@@ -20,7 +20,7 @@ export class VehiclePainter {
     );
   }
 
-  private readonly canvas: HTMLCanvasElement;
+  readonly canvas: HTMLCanvasElement;
   private readonly worker: Worker;
   private readonly onMapChange = () => this._frame();
   private failed = false;
