@@ -251,6 +251,30 @@ describe('the camera’s move to a new leg', () => {
     expect(marks.find((m) => m.kind === 'vehicle')!.lat).toBeCloseTo(trip[0]!.lat, 9);
   });
 
+  it("plays the move as the pane's picture, the marks counter-scaled to keep their size", async () => {
+    const { update, map } = tripMap();
+    update({ showUserDot: true, route: trip, progress: 0, showVehicle: true });
+    frames();
+    await fitTask();
+    // Leaflet is at the new view at once; the screen still shows the old one, scaled there.
+    const pane = map.getPane('mapPane')!;
+    const [picture] = pane.getAnimations();
+    const scaleOf = (transform: unknown) =>
+      Number(/scale\(([^)]+)\)/.exec(String(transform))?.[1] ?? Number.NaN);
+    const first = (picture!.effect as KeyframeEffect).getKeyframes()[0]!;
+    const k = scaleOf(first.transform);
+    expect(k).toBeCloseTo(2 ** (map.shownView().zoom - map.getZoom()), 6);
+    expect(k).toBeGreaterThan(1);
+    for (const kind of ['start', 'destination', 'vehicle']) {
+      const icon = map.getContainer().querySelector(`.tolvo-mark--${kind}`) as HTMLElement;
+      const [kept] = icon.getAnimations();
+      const mark = (kept!.effect as KeyframeEffect).getKeyframes()[0]!;
+      expect(scaleOf(mark.transform) * k, kind).toBeCloseTo(1, 6);
+    }
+    cameraMoved();
+    expect(pane.getAnimations()).toEqual([]);
+  });
+
   it('cuts to the new leg, drawn with it, when the user asks for less motion', async () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
     const { update, map, fit } = tripMap();
