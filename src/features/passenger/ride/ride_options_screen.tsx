@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useMemo, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { pricingServiceProvider } from '../../../core/di/providers';
 import { AppRoutes } from '../../../core/router/app_router';
@@ -85,8 +85,15 @@ export function RideOptionsScreen() {
   const fare = pricing.fareFor(pickup, destination, _selectedTier);
 
   const confirm = () => {
-    container.notifier(rideControllerProvider).start({ pickup, destination, tier: _selectedTier });
-    router.push(AppRoutes.trip);
+    // The ride and the router change at once (a second tap finds this page covered), and what
+    // they change on screen is drawn as a transition: the screens that show the ride, the trip
+    // among them, re-rendered inside the tap held it for a long task on a mid-range phone.
+    startTransition(() => {
+      container
+        .notifier(rideControllerProvider)
+        .start({ pickup, destination, tier: _selectedTier });
+      router.push(AppRoutes.trip);
+    });
   };
 
   return (
