@@ -12,7 +12,7 @@ import Rating from '@mui/material/Rating';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, startTransition, useState } from 'react';
 import { useContainer, useWatch } from '../../../core/di';
 import { AppRoutes } from '../../../core/router/app_router';
 import { useNavigator } from '../../../core/router/navigation';
@@ -63,10 +63,14 @@ export function RatingScreen() {
     });
 
   const submit = () => {
-    endTrip(container);
-    navigator.go(AppRoutes.passengerHome);
-    // The app root's snack bar, so the thanks shows over the home screen.
-    snackbar.show(thanksText);
+    // As Confirm: the ride ends and the router moves at once, and what that changes on screen
+    // is drawn as a transition rather than inside the tap.
+    startTransition(() => {
+      endTrip(container);
+      navigator.go(AppRoutes.passengerHome);
+      // The app root's snack bar, so the thanks shows over the home screen.
+      snackbar.show(thanksText);
+    });
   };
 
   return (
