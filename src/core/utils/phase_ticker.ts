@@ -23,7 +23,15 @@ export class PhaseTicker {
   private _progress = 0;
   private _ticks = 0;
 
-  constructor(private readonly _onTick: () => void) {}
+  /**
+   * `_draw` runs each tick and each delay's `fn`: a controller whose changes the screen may draw
+   * as a transition passes React's `startTransition`, so that a tick that changes a phase is
+   * drawn in slices between frames rather than in one long task of its timer.
+   */
+  constructor(
+    private readonly _onTick: () => void,
+    private readonly _draw: (fn: () => void) => void = (fn) => fn(),
+  ) {}
 
   /** Progress of the current phase in units of its length; not clamped, so it may end a bit above 1. */
   get progress(): number {
@@ -46,7 +54,7 @@ export class PhaseTicker {
   startPhase(): void {
     this.cancel();
     this.nextPhase();
-    const handle = setInterval(this._onTick, tickMs);
+    const handle = setInterval(() => this._draw(this._onTick), tickMs);
     this._cancel = () => clearInterval(handle);
   }
 
@@ -68,7 +76,7 @@ export class PhaseTicker {
     this.cancel();
     const handle = setTimeout(() => {
       this._cancel = null;
-      fn();
+      this._draw(fn);
     }, ms);
     this._cancel = () => clearTimeout(handle);
   }

@@ -1,5 +1,6 @@
 // Driver mode: go online, receive the demo request, drive it to the pickup and the destination
 // on one periodic tick, and collect the driver's share. Separate from the passenger's ride.
+import { startTransition } from 'react';
 import { Notifier, notifierProvider } from '../../core/di';
 import { pricingServiceProvider } from '../../core/di/providers';
 import { PhaseTicker } from '../../core/utils/phase_ticker';
@@ -83,7 +84,8 @@ export const initialDriverState = new DriverState({
 
 export class DriverController extends Notifier<DriverState> {
   /** The one timer: the request delay or the tick. */
-  private readonly _ticker = new PhaseTicker(() => this._advance());
+  // What a tick changes is drawn as a transition (see `PhaseTicker`).
+  private readonly _ticker = new PhaseTicker(() => this._advance(), startTransition);
   private _approach: readonly RoutePoint[] = [];
   private _tripRoute: readonly RoutePoint[] = [];
 

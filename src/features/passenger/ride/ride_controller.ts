@@ -1,5 +1,6 @@
 // Plays the passenger's current ride without a server: it prices the trip, picks the routes,
 // then moves the ride through its phases on one periodic tick and announces each milestone.
+import { startTransition } from 'react';
 import { Notifier, notifierProvider } from '../../../core/di';
 import { authRepositoryProvider, pricingServiceProvider } from '../../../core/di/providers';
 import { PhaseTicker } from '../../../core/utils/phase_ticker';
@@ -33,7 +34,8 @@ interface RideRequest {
 }
 
 export class RideController extends Notifier<Ride | null> {
-  private readonly _ticker = new PhaseTicker(() => this._advance());
+  // What a tick changes is drawn as a transition (see `PhaseTicker`).
+  private readonly _ticker = new PhaseTicker(() => this._advance(), startTransition);
   private _approach: readonly RoutePoint[] = [];
   private _tripRoute: readonly RoutePoint[] = [];
 
