@@ -13,13 +13,13 @@ export async function cameraOnPageClock(context: BrowserContext, id: string): Pr
   await context.addInitScript(
     ({ cameraId, cameraOnPageClockSync }) => {
       const animate = Element.prototype.animate;
-      const playing = new Map<Animation, number | null>();
+      const playing = new Map<Animation, number>();
       const sync = () => {
         const now = performance.now();
         for (const [animation, born] of playing) {
           const end = Number(animation.effect?.getComputedTiming().endTime ?? 0);
-          if (animation.playState === 'idle' || born === null) {
-            if (animation.playState === 'idle') playing.delete(animation);
+          if (animation.playState === 'idle') {
+            playing.delete(animation);
             continue;
           }
           if (now - born >= end) {

@@ -161,6 +161,25 @@ export function keptSizeTransform(
   return `${base} translate(${anchor.x}px, ${anchor.y}px) scale(${1 / scale}) translate(${-anchor.x}px, ${-anchor.y}px)`;
 }
 
+/**
+ * Plays `keyframes` on `element` over the camera's move, evenly between them, as one of the
+ * camera's animations. A move cut short cancels it, which rejects its `finished`: nothing waits
+ * on that.
+ */
+function playMove(element: HTMLElement, keyframes: Keyframe[]): Animation {
+  element.style.transformOrigin = '0 0';
+  const animation = element.animate(keyframes, { duration: cameraMoveMs, easing: 'linear' });
+  animation.id = cameraAnimationId;
+  animation.finished.catch(() => {});
+  return animation;
+}
+
+/** Takes a move's picture off the screen: the pane's animation and the marks'. */
+function dropPicture(glide: Glide): void {
+  glide.animation?.cancel();
+  for (const animation of glide.kept) animation.cancel();
+}
+
 const mapBase = L.Map.prototype;
 
 /**
@@ -198,8 +217,8 @@ export const CameraMap = L.Map.extend({
         Number.parseFloat(element.style.marginTop) || 0,
       );
       const base = element.style.transform;
-      element.style.transformOrigin = '0 0';
-      const animation = element.animate(
+      const animation = playMove(
+        element,
         glide.steps.map(({ offset, view }) => ({
           offset,
           transform: keptSizeTransform(
@@ -210,10 +229,7 @@ export const CameraMap = L.Map.extend({
             margin,
           ),
         })),
-        { duration: cameraMoveMs, easing: 'linear' },
       );
-      animation.id = cameraAnimationId;
-      animation.finished.catch(() => {});
       // In step with the pane's picture, however far into the move it is.
       if (typeof elapsed === 'number') animation.currentTime = elapsed;
       glide.kept.push(animation);
@@ -239,8 +255,7 @@ export const CameraMap = L.Map.extend({
   },
   shownView(this: L.Map & CameraSteps): CameraView {
     const glide = this._glide;
-    const actual = { centre: this.project(this.getCenter(), 0), zoom: this._zoom };
-    if (!glide) return actual;
+    if (!glide) return { centre: this.project(this.getCenter(), 0), zoom: this._zoom };
     const t = Math.min(1, Math.max(0, (performance.now() - glide.started) / cameraMoveMs));
     return viewBetween(glide.from, glide.to, easeOut(t));
   },
@@ -284,8 +299,7 @@ export const CameraMap = L.Map.extend({
       clearTimeout(glide.arrival);
       // Cut short by another move or a stop: whoever waited asks the next move again.
       for (const { timer } of glide.watches) clearTimeout(timer);
-      glide.animation?.cancel();
-      for (const animation of glide.kept) animation.cancel();
+      dropPicture(glide);
     }
     return (mapBase as unknown as CameraSteps)._stop.call(this);
   },
@@ -316,17 +330,13 @@ export const CameraMap = L.Map.extend({
     let animation: Animation | null = null;
     if (pane && typeof pane.animate === 'function') {
       const position = L.DomUtil.getPosition(pane);
-      pane.style.transformOrigin = '0 0';
-      animation = pane.animate(
+      animation = playMove(
+        pane,
         steps.map(({ offset, view }) => ({
           offset,
           transform: paneTransform(view, to, size, position),
         })),
-        { duration: cameraMoveMs, easing: 'linear' },
       );
-      animation.id = cameraAnimationId;
-      // A move cut short cancels its animation, which rejects this promise: nothing waits on it.
-      animation.finished.catch(() => {});
     }
     const arrival = setTimeout(() => this._endGlide(), cameraMoveMs);
     this._glide = {
@@ -345,8 +355,7 @@ export const CameraMap = L.Map.extend({
     const glide = this._glide;
     if (!glide) return;
     this._glide = null;
-    glide.animation?.cancel();
-    for (const animation of glide.kept) animation.cancel();
+    dropPicture(glide);
     // The move is over and its last step showing: whoever still waits for one is called now.
     for (const { timer, then } of glide.watches.splice(0)) {
       clearTimeout(timer);
