@@ -140,7 +140,19 @@ describe('the car along a leg', () => {
           c.glide.dispose();
         },
       ),
-      { numRuns: 40 },
+      {
+        numRuns: 40,
+        examples: [
+          // Late ticks that stepped over the one that would have planned on past the plan's
+          // few seconds: the car stood short of the end for good.
+          [
+            [
+              50, 50, 89, 112, 81, 75, 54, 57, 127, 58, 101, 55, 81, 76, 52, 89, 80, 111, 116, 130,
+              53, 79, 126, 51, 54, 91, 103, 55, 103, 50, 52, 116, 50, 54, 56, 126, 78, 109, 50,
+            ],
+          ],
+        ],
+      },
     );
   });
 

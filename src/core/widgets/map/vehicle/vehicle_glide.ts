@@ -159,7 +159,13 @@ export class VehicleGlide {
       // On its plan: nothing to do, unless the plan runs out short of the end of the route
       // before the next tick but one. Then it goes on from the same place, at the same pace.
       const plan = this.plan;
-      if (!driving || !plan || plan.drive.last >= 1 || ms! + 2 * glideMs < plan.drive.endMs) return;
+      if (!driving) {
+        // Its plan has run out (a late tick skipped the one that would have planned on): it
+        // stands where that plan ended, so it goes on to this tick's point if that is ahead.
+        if (next < progress) this._planFrom(drawn, progress, rate);
+        return;
+      }
+      if (!plan || plan.drive.last >= 1 || ms! + 2 * glideMs < plan.drive.endMs) return;
       this._planFrom(drawn, next, plan.rate);
       return;
     }
