@@ -58,6 +58,8 @@ describe('PageStack', () => {
     expect(covered.getAttribute('aria-hidden')).toBe('true');
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.style.visibility).toBe('hidden');
+    // Skipped by the browser's style and layout passes, its rendering kept for the pop.
+    expect(covered.style.contentVisibility).toBe('hidden');
     expect(screen.getByText('Second screen')).toBeTruthy();
 
     act(() => router.pop());
@@ -67,6 +69,40 @@ describe('PageStack', () => {
     expect(covered.hasAttribute('aria-hidden')).toBe(false);
     expect(covered.hasAttribute('inert')).toBe(false);
     expect(covered.style.visibility).toBe('visible');
+    expect(covered.style.contentVisibility).toBe('visible');
+  });
+
+  it('plays the finite CSS animations a covered page was running to their end before its contents are skipped', () => {
+    const router = mount('/passenger/home');
+    const input = screen.getByLabelText<HTMLInputElement>('Notes');
+    const slot = slotOf(input);
+    const animation = (kind: 'css' | 'script', endTime: number, target: Element) => {
+      const effect = { target, getComputedTiming: () => ({ endTime }) };
+      const base = { effect, finish: vi.fn() };
+      return kind === 'css' ? { ...base, animationName: 'x' } : base;
+    };
+    const cases = {
+      // A panel's entrance, or a ripple under the finger, cut off by the tap that covered it.
+      entrance: animation('css', 300, input),
+      // A pulse goes on from where it stopped when the page shows again.
+      endless: animation('css', Number.POSITIVE_INFINITY, input),
+      // The map's own moves keep their time on the page's clock, drawn or not.
+      camera: animation('script', 350, input),
+      // The page's own entrance and hold are not among its skipped contents.
+      page: animation('css', 400, slot),
+    };
+    const finished: string[] = [];
+    slot.getAnimations = () => {
+      // Asked before its contents are skipped, while they are still styled.
+      expect(slot.style.contentVisibility).not.toBe('hidden');
+      return Object.values(cases) as unknown as Animation[];
+    };
+    for (const [name, a] of Object.entries(cases))
+      a.finish.mockImplementation(() => finished.push(name));
+
+    act(() => router.push(AppRoutes.search));
+    expect(finished).toEqual(['entrance']);
+    expect(slot.style.contentVisibility).toBe('hidden');
   });
 
   it('go drops every page, so a page gone to again starts fresh', () => {

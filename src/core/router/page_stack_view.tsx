@@ -209,6 +209,29 @@ const PageSlot = memo(function PageSlot({
     };
   }, [animate, page.key, router, hold, release]);
 
+  // A covered page's contents are skipped by the browser's style and layout passes, which also
+  // stops the CSS animations and transitions running in them: an entrance or a ripple cut off
+  // by the tap that covered the page would play on from there on its return. They are played to
+  // their end first, unseen; endless ones (a pulse) just go on from where they stopped.
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot) return;
+    if (!top) {
+      // Read in the commit that covers the page: once the browser has restyled it, its contents
+      // skipped, the control has lost focus.
+      const active = document.activeElement;
+      focusBeforeCover.current =
+        active instanceof HTMLElement && slot.contains(active) ? active : null;
+      for (const animation of slot.getAnimations?.({ subtree: true }) ?? []) {
+        const ends = Number.isFinite(Number(animation.effect?.getComputedTiming().endTime));
+        const css = 'animationName' in animation || 'transitionProperty' in animation;
+        const own = (animation.effect as KeyframeEffect | null)?.target === slot;
+        if (ends && css && !own) animation.finish();
+      }
+    }
+    slot.style.contentVisibility = top ? 'visible' : 'hidden';
+  }, [top]);
+
   // Uncovered by a pop, the page below takes no pointer input for a moment either: the second
   // tap of a double tap on the control that popped (a search result, a back arrow) would land
   // on whatever this page has under the finger.
@@ -231,13 +254,7 @@ const PageSlot = memo(function PageSlot({
 
   useEffect(() => {
     const slot = ref.current;
-    if (!slot) return;
-    if (!top) {
-      const active = document.activeElement;
-      focusBeforeCover.current =
-        active instanceof HTMLElement && slot.contains(active) ? active : null;
-      return;
-    }
+    if (!slot || !top) return;
     if (!arrived.current) {
       arrived.current = true;
       // The page the app opens on keeps the browser's own starting point.
@@ -263,7 +280,9 @@ const PageSlot = memo(function PageSlot({
         display: 'flex',
         flexDirection: 'column',
         // Hidden rather than removed from layout: the page keeps its size and scroll positions
-        // (a map below keeps its camera), so returning to it shows it exactly as it was.
+        // (a map below keeps its camera), so returning to it shows it exactly as it was. Its
+        // contents are skipped by style and layout meanwhile (see above): a change on the page
+        // above restyles and lays out that page alone.
         visibility: top ? 'visible' : 'hidden',
       }}
       className={animate ? 'tolvo-page tolvo-page-enter' : 'tolvo-page'}
