@@ -46,7 +46,7 @@ describe('PageStack', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  it('keeps a covered page mounted with its state, hidden and inert, and shows it again on pop', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, and shows it again on pop', async () => {
     const router = mount('/passenger/home');
     const input = screen.getByLabelText<HTMLInputElement>('Notes');
     fireEvent.change(input, { target: { value: 'Gate 3' } });
@@ -58,8 +58,9 @@ describe('PageStack', () => {
     expect(covered.getAttribute('aria-hidden')).toBe('true');
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.style.visibility).toBe('hidden');
-    // Skipped by the browser's style and layout passes, its rendering kept for the pop.
-    expect(covered.style.contentVisibility).toBe('hidden');
+    // Skipped by the browser's style and layout passes once the cover is drawn, its rendering
+    // kept for the pop.
+    await waitFor(() => expect(covered.style.contentVisibility).toBe('hidden'));
     expect(screen.getByText('Second screen')).toBeTruthy();
 
     act(() => router.pop());
@@ -72,7 +73,7 @@ describe('PageStack', () => {
     expect(covered.style.contentVisibility).toBe('visible');
   });
 
-  it('plays the finite CSS animations a covered page was running to their end before its contents are skipped', () => {
+  it('plays the finite CSS animations a covered page was running to their end before its contents are skipped', async () => {
     const router = mount('/passenger/home');
     const input = screen.getByLabelText<HTMLInputElement>('Notes');
     const slot = slotOf(input);
@@ -101,8 +102,19 @@ describe('PageStack', () => {
       a.finish.mockImplementation(() => finished.push(name));
 
     act(() => router.push(AppRoutes.search));
+    // Not in the commit that covers it, which would restyle the new page there and then.
+    expect(finished).toEqual([]);
+    await waitFor(() => expect(slot.style.contentVisibility).toBe('hidden'));
     expect(finished).toEqual(['entrance']);
-    expect(slot.style.contentVisibility).toBe('hidden');
+  });
+
+  it('leaves a page uncovered before the cover was drawn unskipped', async () => {
+    const router = mount('/passenger/home');
+    const slot = slotOf(screen.getByLabelText('Notes'));
+    act(() => router.push(AppRoutes.search));
+    act(() => router.pop());
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
+    expect(slot.style.contentVisibility).toBe('visible');
   });
 
   it('go drops every page, so a page gone to again starts fresh', () => {
