@@ -103,6 +103,42 @@ describe('the figures follow the ride without rendering the panel', () => {
     expect(commits).not.toHaveBeenCalled();
   });
 
+  it.each<[string, RideStatus, number, number]>([
+    ['the ETA chip', RideStatus.driverEnRoute, 0.2, 0.3],
+    ['the distance and the minutes', RideStatus.tripInProgress, 0.5, 0.5004],
+  ])('a tick that leaves %s as shown writes no text to the page', (_, status, from, to) => {
+    const { feed, tick } = manualFeed(from);
+    const { commits } = renderPanel(rideIn(status), feed);
+    const panel = screen.getByTestId('trip-panel');
+    const observer = new MutationObserver(() => {});
+    observer.observe(panel, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    tick(to);
+    // The bar moves with every tick by design, by its value and its fill's place alone; a text
+    // rewritten with itself, or anything else touched, is the fault.
+    const writes = observer
+      .takeRecords()
+      .map((r) =>
+        r.type === 'attributes'
+          ? `${r.attributeName} of ${(r.target as Element).className}`
+          : r.type,
+      );
+    observer.disconnect();
+    const barWrites =
+      status === RideStatus.tripInProgress
+        ? [
+            expect.stringMatching(/^aria-valuenow of .*MuiLinearProgress-root/),
+            expect.stringMatching(/^style of .*MuiLinearProgress-bar1/),
+          ]
+        : [];
+    expect(writes).toEqual(barWrites);
+    expect(commits).not.toHaveBeenCalled();
+  });
+
   it('a render in between (a new phase) shows the figures at the progress of that moment', () => {
     const { feed, tick } = manualFeed(0.1);
     const { show } = renderPanel(rideIn(RideStatus.tripInProgress), feed);
