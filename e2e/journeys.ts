@@ -42,8 +42,9 @@ export async function renderedSoFar(page: Page): Promise<void> {
 }
 
 /**
- * Lets the finite animations in progress finish (entrances of pages, panels and messages): they
- * run on the browser's real time, not on the page's clock, and move what is measured. The car's
+ * Lets the finite animations in progress on the screen as shown finish (entrances of pages,
+ * panels and messages): they run on the browser's real time, not on the page's clock, and move
+ * what is measured. The car's
  * drive along its leg is not one of them: it lasts as long as the leg. What the last step is
  * still to draw is drawn first, so that its entrances are among them.
  */
@@ -57,8 +58,14 @@ export async function entrancesDone(page: Page): Promise<void> {
           .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
           .filter((a) => {
             const target = (a.effect as KeyframeEffect | null)?.target;
-            // The camera's moves play on the page's clock (camera_on_page_clock.ts).
-            return a.id !== cameraId && !target?.closest('.tolvo-mark--vehicle');
+            // The camera's moves play on the page's clock (camera_on_page_clock.ts). A covered
+            // page's contents are not drawn, and the browser holds their animations until the
+            // page shows again.
+            return (
+              a.id !== cameraId &&
+              !target?.closest('.tolvo-mark--vehicle') &&
+              !target?.closest('[data-page-top="false"]')
+            );
           })
           .map((a) => a.finished.catch(() => undefined)),
       ),

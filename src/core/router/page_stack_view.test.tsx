@@ -46,7 +46,7 @@ describe('PageStack', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  it('keeps a covered page mounted with its state, hidden and inert, and shows it again on pop', async () => {
+  it('keeps a covered page mounted with its state, hidden and inert, and shows it again on pop', () => {
     const router = mount('/passenger/home');
     const input = screen.getByLabelText<HTMLInputElement>('Notes');
     fireEvent.change(input, { target: { value: 'Gate 3' } });
@@ -58,9 +58,8 @@ describe('PageStack', () => {
     expect(covered.getAttribute('aria-hidden')).toBe('true');
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.style.visibility).toBe('hidden');
-    // Skipped by the browser's style and layout passes once the cover is drawn, its rendering
-    // kept for the pop.
-    await waitFor(() => expect(covered.style.contentVisibility).toBe('hidden'));
+    // Skipped by the browser's style and layout passes, its rendering kept for the pop.
+    expect(covered.style.contentVisibility).toBe('hidden');
     expect(screen.getByText('Second screen')).toBeTruthy();
 
     act(() => router.pop());
@@ -73,7 +72,7 @@ describe('PageStack', () => {
     expect(covered.style.contentVisibility).toBe('visible');
   });
 
-  it('plays the finite CSS animations a covered page was running to their end before its contents are skipped', async () => {
+  it('plays the finite CSS animations a covered page was running to their end as it is uncovered', () => {
     const router = mount('/passenger/home');
     const input = screen.getByLabelText<HTMLInputElement>('Notes');
     const slot = slotOf(input);
@@ -85,7 +84,7 @@ describe('PageStack', () => {
     const cases = {
       // A panel's entrance, or a ripple under the finger, cut off by the tap that covered it.
       entrance: animation('css', 300, input),
-      // A pulse goes on from where it stopped when the page shows again.
+      // A pulse goes on from where it stopped.
       endless: animation('css', Number.POSITIVE_INFINITY, input),
       // The map's own moves keep their time on the page's clock, drawn or not.
       camera: animation('script', 350, input),
@@ -93,28 +92,21 @@ describe('PageStack', () => {
       page: animation('css', 400, slot),
     };
     const finished: string[] = [];
+    const asked: string[] = [];
     slot.getAnimations = () => {
-      // Asked before its contents are skipped, while they are still styled.
-      expect(slot.style.contentVisibility).not.toBe('hidden');
+      asked.push(slot.style.contentVisibility);
       return Object.values(cases) as unknown as Animation[];
     };
     for (const [name, a] of Object.entries(cases))
       a.finish.mockImplementation(() => finished.push(name));
 
     act(() => router.push(AppRoutes.search));
-    // Not in the commit that covers it, which would restyle the new page there and then.
-    expect(finished).toEqual([]);
-    await waitFor(() => expect(slot.style.contentVisibility).toBe('hidden'));
-    expect(finished).toEqual(['entrance']);
-  });
-
-  it('leaves a page uncovered before the cover was drawn unskipped', async () => {
-    const router = mount('/passenger/home');
-    const slot = slotOf(screen.getByLabelText('Notes'));
-    act(() => router.push(AppRoutes.search));
+    // Not asked at the cover, which would restyle the new page inside its commit.
+    expect(asked).toEqual([]);
     act(() => router.pop());
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20)));
-    expect(slot.style.contentVisibility).toBe('visible');
+    // Asked once shown again: the browser lists them from the page's style as it will be drawn.
+    expect(asked).toEqual(['visible']);
+    expect(finished).toEqual(['entrance']);
   });
 
   it('go drops every page, so a page gone to again starts fresh', () => {

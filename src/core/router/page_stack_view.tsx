@@ -9,7 +9,6 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { type ComponentType, memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWatch } from '../di';
 import { emphasizedDecelerate } from '../theme/tolvo_motion';
-import { nextTask } from '../utils/next_task';
 import { appRouterProvider } from './app_router';
 import { PageContext, usePageStack } from './navigation';
 import type { Page, PageStackRouter } from './page_stack_router';
@@ -210,40 +209,35 @@ const PageSlot = memo(function PageSlot({
     };
   }, [animate, page.key, router, hold, release]);
 
-  // A covered page's contents are skipped by the browser's style and layout passes, which also
-  // stops the CSS animations and transitions running in them: an entrance or a ripple cut off
-  // by the tap that covered the page would play on from there on its return. They are played to
-  // their end first, unseen; endless ones (a pulse) just go on from where they stopped. That
-  // waits for the frame that draws the cover: asked in the commit, the browser would have to
-  // restyle the new page there and then to list them.
+  // A covered page's contents are skipped by the browser's style and layout passes, from the
+  // commit that covers it. That also stops the CSS animations and transitions running in them:
+  // an entrance or a ripple cut off by the tap that covered the page would play on from there on
+  // its return, so they are played to their end as it is uncovered (endless ones, a pulse, just
+  // go on). Listing them makes the browser restyle the page first, which it must do anyway to
+  // show it again; asked at the cover, it would restyle the new page inside the commit.
+  const skipped = useRef(false);
   useLayoutEffect(() => {
     const slot = ref.current;
     if (!slot) return;
-    if (top) {
-      slot.style.contentVisibility = 'visible';
+    if (!top) {
+      // Read in the commit that covers the page: once the browser has restyled it, its contents
+      // skipped, the control has lost focus.
+      const active = document.activeElement;
+      focusBeforeCover.current =
+        active instanceof HTMLElement && slot.contains(active) ? active : null;
+      slot.style.contentVisibility = 'hidden';
+      skipped.current = true;
       return;
     }
-    // Read in the commit that covers the page: once the browser has restyled it, its contents
-    // skipped, the control has lost focus.
-    const active = document.activeElement;
-    focusBeforeCover.current =
-      active instanceof HTMLElement && slot.contains(active) ? active : null;
-    let cancelTask = () => {};
-    const frame = requestAnimationFrame(() => {
-      cancelTask = nextTask(() => {
-        for (const animation of slot.getAnimations?.({ subtree: true }) ?? []) {
-          const ends = Number.isFinite(Number(animation.effect?.getComputedTiming().endTime));
-          const css = 'animationName' in animation || 'transitionProperty' in animation;
-          const own = (animation.effect as KeyframeEffect | null)?.target === slot;
-          if (ends && css && !own) animation.finish();
-        }
-        slot.style.contentVisibility = 'hidden';
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelTask();
-    };
+    if (!skipped.current) return;
+    skipped.current = false;
+    slot.style.contentVisibility = 'visible';
+    for (const animation of slot.getAnimations?.({ subtree: true }) ?? []) {
+      const ends = Number.isFinite(Number(animation.effect?.getComputedTiming().endTime));
+      const css = 'animationName' in animation || 'transitionProperty' in animation;
+      const own = (animation.effect as KeyframeEffect | null)?.target === slot;
+      if (ends && css && !own) animation.finish();
+    }
   }, [top]);
 
   // Uncovered by a pop, the page below takes no pointer input for a moment either: the second
