@@ -44,9 +44,8 @@ export async function renderedSoFar(page: Page): Promise<void> {
 /**
  * Lets the finite animations in progress on the screen as shown finish (entrances of pages,
  * panels and messages): they run on the browser's real time, not on the page's clock, and move
- * what is measured. The car's
- * drive along its leg is not one of them: it lasts as long as the leg. What the last step is
- * still to draw is drawn first, so that its entrances are among them.
+ * what is measured. The car's drive along its leg is not one of them: it lasts as long as the
+ * leg. What the last step is still to draw is drawn first, so that its entrances are among them.
  */
 export async function entrancesDone(page: Page): Promise<void> {
   await renderedSoFar(page);

@@ -137,6 +137,23 @@ function focusArrival(slot: HTMLElement): void {
   heading.focus({ preventScroll: true });
 }
 
+/**
+ * The browser holds the CSS animations and transitions in a page's skipped contents: an entrance
+ * or a ripple cut off by the tap that covered the page would play on from there on its return.
+ * They are played to their end as it is uncovered; endless ones (a pulse) just go on, and the
+ * map's own animations and the page's own hold are left alone. Listing them makes the browser
+ * restyle the page first, which it must do anyway to show it again; asked at the cover, it would
+ * restyle the new page inside the commit.
+ */
+function playCutOffAnimations(slot: HTMLElement): void {
+  for (const animation of slot.getAnimations?.({ subtree: true }) ?? []) {
+    const ends = Number.isFinite(Number(animation.effect?.getComputedTiming().endTime));
+    const css = 'animationName' in animation || 'transitionProperty' in animation;
+    const own = (animation.effect as KeyframeEffect | null)?.target === slot;
+    if (ends && css && !own) animation.finish();
+  }
+}
+
 // Memoised so that a navigation re-renders only the pages whose visibility changes.
 const PageSlot = memo(function PageSlot({
   page,
@@ -210,12 +227,10 @@ const PageSlot = memo(function PageSlot({
   }, [animate, page.key, router, hold, release]);
 
   // A covered page's contents are skipped by the browser's style and layout passes, from the
-  // commit that covers it. That also stops the CSS animations and transitions running in them:
-  // an entrance or a ripple cut off by the tap that covered the page would play on from there on
-  // its return, so they are played to their end as it is uncovered (endless ones, a pulse, just
-  // go on). Listing them makes the browser restyle the page first, which it must do anyway to
-  // show it again; asked at the cover, it would restyle the new page inside the commit.
-  const skipped = useRef(false);
+  // commit that covers it (see `playCutOffAnimations` for what that stops). Uncovered by a pop,
+  // the page takes no pointer input for a moment either: the second tap of a double tap on the
+  // control that popped (a search result, a back arrow) would land on whatever this page has
+  // under the finger.
   useLayoutEffect(() => {
     const slot = ref.current;
     if (!slot) return;
@@ -226,32 +241,13 @@ const PageSlot = memo(function PageSlot({
       focusBeforeCover.current =
         active instanceof HTMLElement && slot.contains(active) ? active : null;
       slot.style.contentVisibility = 'hidden';
-      skipped.current = true;
-      return;
-    }
-    if (!skipped.current) return;
-    skipped.current = false;
-    slot.style.contentVisibility = 'visible';
-    for (const animation of slot.getAnimations?.({ subtree: true }) ?? []) {
-      const ends = Number.isFinite(Number(animation.effect?.getComputedTiming().endTime));
-      const css = 'animationName' in animation || 'transitionProperty' in animation;
-      const own = (animation.effect as KeyframeEffect | null)?.target === slot;
-      if (ends && css && !own) animation.finish();
-    }
-  }, [top]);
-
-  // Uncovered by a pop, the page below takes no pointer input for a moment either: the second
-  // tap of a double tap on the control that popped (a search result, a back arrow) would land
-  // on whatever this page has under the finger.
-  useLayoutEffect(() => {
-    const slot = ref.current;
-    if (!slot) return;
-    if (!top) {
       wasCovered.current = true;
       return;
     }
     if (!wasCovered.current) return;
     wasCovered.current = false;
+    slot.style.contentVisibility = 'visible';
+    playCutOffAnimations(slot);
     // Restarted from its start: the class comes off and on again across a style flush.
     slot.classList.remove('tolvo-page-uncover');
     void slot.offsetWidth;
